@@ -1,0 +1,16 @@
+import type { Helper } from '@/common/help';
+import type { Navigator, PageBase, PageFactory } from '@/runtime/stack';
+import type { Runtime } from '@/runtime/types';
+import type { AppObject } from './app';
+import type { Settings } from './settings';
+
+/** What a page receives: the platform, the helper and its own page facilities. */
+export interface PageContext extends PageBase {
+  rt: Runtime;
+  helper: Helper;
+  nav: Navigator;
+  settings: Settings;
+  app: AppObject;
+}
+
+export type Page = PageFactory<PageContext>;

@@ -1,0 +1,61 @@
+// The app's fixed settings, read at start from config.json beside index.html,
+// so that one build runs against the stand-in servers or the real hosts.
+
+export interface LocationAnswer {
+  latitude: number;
+  longitude: number;
+  province: string;
+  city: string;
+  area: string;
+}
+
+/** How the browser's stand-ins for the phone-only services answer. */
+export interface PhoneSettings {
+  platform: 'ios' | 'android';
+  /** A fix answers at once; "ask" lets the user decide. */
+  location: LocationAnswer | 'refuse' | 'ask';
+  weixinLogin: 'grant' | 'refuse' | 'ask';
+  /** Where the WeChat stand-in gets an authorisation code when access is granted. */
+  weixinCodeUrl?: string;
+  payment: 'ok' | 'fail' | 'ask';
+  share: 'ok' | 'fail' | 'ask';
+  pictures: 'ok' | 'refuse' | 'ask';
+  /** Set only to run the app as if inside WeCom. */
+  environment?: string;
+}
+
+export interface Settings {
+  /** Base addresses, each ending in "/". */
+  mainHost: string;
+  weComHost: string;
+  chatHost: string;
+  shopV2Host: string;
+  imageHost: string;
+  /** Distance service: one origin to many destinations, signed requests. */
+  mapDistance: { url: string; key: string; secretKey: string };
+  /** Point-of-interest service. */
+  mapPoi: { url: string; key: string };
+  /** The fixed guest identity: "guest" and 18 hexadecimal digits. */
+  guestId: string;
+  /** The app's pages in the two app stores. */
+  androidurl: string;
+  iosurl: string;
+  /** The bank's online-payment gateway. */
+  bankURL: string;
+  phone: PhoneSettings;
+}
+
+const HOSTS = ['mainHost', 'weComHost', 'chatHost', 'shopV2Host', 'imageHost'] as const;
+
+/** Checks the parts every page relies on; a broken config stops the start loudly. */
+export function parseSettings(value: unknown): Settings {
+  const settings = value as Settings;
+  if (!settings || typeof settings !== 'object') throw new Error('config.json is not an object');
+  for (const host of HOSTS) {
+    if (typeof settings[host] !== 'string' || !settings[host].endsWith('/')) {
+      throw new Error(`config.json: ${host} must be a base address ending in "/"`);
+    }
+  }
+  if (!settings.phone) throw new Error('config.json: phone is missing');
+  return settings;
+}

@@ -1,0 +1,58 @@
+import { formEncode, parseBody, withQuery } from '../form';
+import { withTimeout } from '../timeout';
+import { NETWORK_TIMEOUT_MS, type Clock, type Http, type HttpFailure } from '../types';
+
+type Failed = { ok: false; failure: HttpFailure };
+
+/** Runs a fetch under the network time-out; the one completion is the first of answer or time-out. */
+function guarded<T>(clock: Clock, op: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Failed> {
+  const abort = new AbortController();
+  const failed = (why: string): Failed => ({ ok: false, failure: { errMsg: `${op}:fail ${why}` } });
+  const attempt = work(abort.signal).catch((err: unknown) => failed(err instanceof Error ? err.message : String(err)));
+  return withTimeout<T | Failed>(clock, attempt, NETWORK_TIMEOUT_MS, () => {
+    abort.abort();
+    return failed('timeout');
+  });
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const header: Record<string, string> = {};
+  response.headers.forEach((value, name) => (header[name] = value));
+  return header;
+}
+
+export function createBrowserHttp(clock: Clock): Http {
+  return {
+    request(req) {
+      const method = req.method ?? 'GET';
+      const url = method === 'GET' ? withQuery(req.url, req.data) : req.url;
+      const body = method === 'GET' ? '' : formEncode(req.data);
+      return guarded(clock, 'request', async (signal) => {
+        const response = await fetch(url, {
+          method, headers: req.header, body: body === '' ? undefined : body, signal, credentials: 'omit',
+        });
+        const text = await response.text();
+        return { ok: true as const, response: { statusCode: response.status, header: headersOf(response), data: parseBody(text) } };
+      });
+    },
+    upload(req) {
+      return guarded(clock, 'uploadFile', async (signal) => {
+        const file = await (await fetch(req.filePath)).blob();
+        const form = new FormData();
+        for (const [name, value] of Object.entries(req.formData ?? {})) {
+          if (value !== undefined) form.append(name, value === null ? '' : String(value));
+        }
+        form.append(req.name, file, req.filePath.split('/').pop() || 'image.png');
+        const response = await fetch(req.url, { method: 'POST', body: form, signal, credentials: 'omit' });
+        return { ok: true as const, response: { statusCode: response.status, data: await response.text() } };
+      });
+    },
+    download(url) {
+      return guarded(clock, 'downloadFile', async (signal) => {
+        const response = await fetch(url, { signal, credentials: 'omit' });
+        const blob = await response.blob();
+        return { ok: true as const, statusCode: response.status, tempFilePath: URL.createObjectURL(blob) };
+      });
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import type { PhoneSettings } from '@/app/settings';
+import type { LocationFix, PhoneServices, PickedImage, Ui } from '../types';
+
+// A browser has no WeChat, payment apps, GPS fix in GCJ-02 or album; these
+// stand-ins answer as the phone would, either as the settings fix it or by
+// asking the user.
+
+const SAMPLE_FIX: LocationFix = {
+  latitude: 25.04,
+  longitude: 102.71,
+  address: { province: '云南省', city: '昆明市', district: '五华区' },
+};
+
+const TINY_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function pickFiles(count: number): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = count > 1;
+    input.onchange = () => {
+      const files = [...(input.files ?? [])].slice(0, count);
+      resolve(files.map((file) => ({ path: URL.createObjectURL(file), size: file.size })));
+    };
+    input.oncancel = () => resolve([]);
+    input.click();
+  });
+}
+
+export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServices {
+  const ask = async (title: string, content: string, confirmText: string, cancelText: string) =>
+    (await ui.showModal({ title, content, confirmText, cancelText })).confirm;
+
+  return {
+    async getLocation() {
+      const answer = settings.location;
+      if (answer === 'refuse') return { ok: false, errMsg: 'getLocation:fail auth deny' };
+      if (answer === 'ask') {
+        const granted = await ask('位置权限', '允许获取你的位置信息？', '允许', '拒绝');
+        return granted ? { ok: true, fix: SAMPLE_FIX } : { ok: false, errMsg: 'getLocation:fail auth deny' };
+      }
+      return {
+        ok: true,
+        fix: { latitude: answer.latitude, longitude: answer.longitude, address: { province: answer.province, city: answer.city, district: answer.area } },
+      };
+    },
+    async oauthProviders() {
+      return settings.platform === 'ios' ? ['weixin', 'apple'] : ['weixin'];
+    },
+    async login(provider) {
+      if (provider === 'apple') return { ok: false, errMsg: 'login:fail not supported' };
+      const granted =
+        settings.weixinLogin === 'ask' ? await ask('微信授权', '允许使用你的微信账号登录？', '允许', '拒绝') : settings.weixinLogin === 'grant';
+      if (!granted || !settings.weixinCodeUrl) return { ok: false, errMsg: 'login:fail auth deny' };
+      try {
+        const response = await fetch(settings.weixinCodeUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+        const { code } = (await response.json()) as { code?: string };
+        return code ? { ok: true, code } : { ok: false, errMsg: 'login:fail no code' };
+      } catch {
+        return { ok: false, errMsg: 'login:fail network' };
+      }
+    },
+    async share(payload) {
+      const done =
+        settings.share === 'ask' ? await ask('分享到微信', payload.title, '分享', '取消') : settings.share === 'ok';
+      return done ? { ok: true, errMsg: 'share:ok' } : { ok: false, errMsg: 'share:fail cancel' };
+    },
+    async requestPayment(request) {
+      const paid =
+        settings.payment === 'ask'
+          ? await ask(request.provider === 'alipay' ? '支付宝' : '微信支付', `支付 ￥${request.amount ?? ''}`, '支付', '取消')
+          : settings.payment === 'ok';
+      return { errMsg: paid ? 'requestPayment:ok' : 'requestPayment:fail cancel' };
+    },
+    async chooseImages(count) {
+      if (settings.pictures === 'refuse') return [];
+      if (settings.pictures === 'ok') return [{ path: TINY_PNG, size: 68 }];
+      return pickFiles(count);
+    },
+  };
+}

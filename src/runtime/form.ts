@@ -1,0 +1,25 @@
+import type { FormFields } from './types';
+
+/** Form encoding of fields in their order; undefined fields are left out. */
+export function formEncode(fields: FormFields = {}): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .join('&');
+}
+
+/** Appends form fields to an address as its query string. */
+export function withQuery(url: string, fields: FormFields = {}): string {
+  const query = formEncode(fields);
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+/** Parses a body as a phone runtime hands it on: JSON when it is JSON text. */
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,338 @@
+import { markRaw, shallowReactive } from 'vue';
+import { parseUrl, type Query } from './route';
+import { createTimers } from './timers';
+import type { Clock, Timers } from './types';
+
+export interface PageOptions {
+  pullDownRefresh?: boolean;
+  /** The page draws its own title bar. */
+  customTitleBar?: boolean;
+  shareButton?: boolean;
+  titleTextColor?: 'black' | 'white';
+  titleBackground?: string;
+  hideKeyboardBar?: boolean;
+  /** Distance from the bottom (px) at which the page hears that the bottom is reached. */
+  reachBottomDistance?: number;
+}
+
+export interface PageRow {
+  route: string;
+  /** Missing: the default title; "": empty until the page sets one. */
+  title?: string;
+  /** The back key leaves the app on this page. */
+  quit?: boolean;
+  tab?: boolean;
+  options?: PageOptions;
+}
+
+export interface TabItemTap {
+  index: number;
+  pagePath: string;
+  text: string;
+}
+
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onReady?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+  onPageScroll?(event: { scrollTop: number }): void;
+  onTabItemTap?(event: TabItemTap): void;
+  /** Returning true keeps the page. */
+  onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | void;
+  onNavigationBarButtonTap?(event: { index: number }): void;
+}
+
+/** What every page receives from the stack; the app adds its own facilities. */
+export interface PageBase {
+  route: string;
+  query: Query;
+  timers: Timers;
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+  pageScrollTo(scrollTop: number): void;
+}
+
+export type PageFactory<C> = (ctx: C) => PageHooks;
+
+export interface LoadedPage<C> {
+  create: PageFactory<C>;
+  /** The page's view, for the shell to render. */
+  view?: unknown;
+}
+
+export type NavResult = { ok: true } | { ok: false; errMsg: string };
+
+export interface Navigator {
+  navigateTo(url: string): Promise<NavResult>;
+  redirectTo(url: string): Promise<NavResult>;
+  switchTab(url: string): Promise<NavResult>;
+  reLaunch(url: string): Promise<NavResult>;
+  navigateBack(delta?: number): Promise<NavResult>;
+  getCurrentPages(): PageInstance[];
+}
+
+export interface PageInstance {
+  readonly id: number;
+  readonly row: PageRow;
+  readonly route: string;
+  readonly query: Query;
+  /** The address it was opened with, e.g. "/pages/detail/detail?id=5". */
+  readonly url: string;
+  readonly page: PageHooks;
+  readonly view: unknown;
+  readonly timers: Timers;
+  title: string;
+  refreshing: boolean;
+  scrollTop: number;
+  scrollRequest: number | null;
+  ready: boolean;
+  unloaded: boolean;
+}
+
+export interface StackOptions<C> {
+  rows: PageRow[];
+  load(row: PageRow): Promise<LoadedPage<C>>;
+  context(base: PageBase): C;
+  clock: Clock;
+  tabs: TabItemTap[];
+  defaultTitle: string;
+  onQuit(): void;
+  /** Tests have no renderer: the page counts as rendered right after it is shown. */
+  autoReady?: boolean;
+}
+
+type Hook = Exclude<keyof PageHooks, 'onBackPress'>;
+
+export class PageStack<C> implements Navigator {
+  /** The open pages, bottom first; the last one is on screen. */
+  readonly pages: PageInstance[] = shallowReactive([]);
+  /** Tab pages stay alive once opened, until a relaunch. */
+  readonly tabPages: PageInstance[] = shallowReactive([]);
+  private readonly rows = new Map<string, PageRow>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+
+  constructor(private readonly opts: StackOptions<C>) {
+    for (const row of opts.rows) this.rows.set(row.route, row);
+  }
+
+  top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return [...this.pages];
+  }
+
+  navigateTo(url: string): Promise<NavResult> {
+    return this.run('navigateTo', url, async (row, target) => {
+      if (row.tab) return fail('navigateTo', 'can not navigateTo a tabbar page');
+      const created = await this.create(row, target);
+      const below = this.top();
+      if (below) this.fire(below, 'onHide');
+      this.pages.push(created);
+      this.enter(created);
+      return ok;
+    });
+  }
+
+  redirectTo(url: string): Promise<NavResult> {
+    return this.run('redirectTo', url, async (row, target) => {
+      if (row.tab) return fail('redirectTo', 'can not redirectTo a tabbar page');
+      const created = await this.create(row, target);
+      const old = this.pages.pop();
+      if (old) this.leave(old);
+      this.pages.push(created);
+      this.enter(created);
+      return ok;
+    });
+  }
+
+  switchTab(url: string): Promise<NavResult> {
+    return this.run('switchTab', url, async (row) => {
+      if (!row.tab) return fail('switchTab', 'can not switch to no-tabBar page');
+      const alive = this.tabPages.find((p) => p.route === row.route);
+      const top = this.top();
+      if (alive && top === alive && this.pages.length === 1) return ok;
+      const created = alive ? null : await this.create(row, { route: row.route, rawQuery: '', query: {} });
+      while (this.pages.length > 0) {
+        const page = this.pages.pop() as PageInstance;
+        if (page === top || !page.row.tab) this.leave(page);
+      }
+      if (created) {
+        this.tabPages.push(created);
+        this.pages.push(created);
+        this.enter(created);
+      } else if (alive) {
+        this.pages.push(alive);
+        this.fire(alive, 'onShow');
+      }
+      return ok;
+    });
+  }
+
+  reLaunch(url: string): Promise<NavResult> {
+    return this.run('reLaunch', url, async (row, target) => {
+      const created = await this.create(row, target);
+      while (this.pages.length > 0) {
+        const page = this.pages.pop() as PageInstance;
+        if (!page.row.tab) this.unload(page);
+      }
+      while (this.tabPages.length > 0) this.unload(this.tabPages.pop() as PageInstance);
+      if (row.tab) this.tabPages.push(created);
+      this.pages.push(created);
+      this.enter(created);
+      return ok;
+    });
+  }
+
+  navigateBack(delta = 1): Promise<NavResult> {
+    return this.enqueue(async () => this.goBack(delta, 'navigateBack'));
+  }
+
+  /** The phone's back key. */
+  pressBack(): Promise<NavResult> {
+    return this.enqueue(async () => this.goBack(1, 'backbutton'));
+  }
+
+  /** A tap on a tab item; the page hears it also when its tab is already shown. */
+  tapTab(index: number): Promise<NavResult> {
+    const item = this.opts.tabs[index];
+    if (!item) return Promise.resolve(fail('switchTab', 'no such tab'));
+    return this.switchTab('/' + item.pagePath).then((result) => {
+      const page = this.top();
+      if (result.ok && page) this.fire(page, 'onTabItemTap', item);
+      return result;
+    });
+  }
+
+  /** The app went to the background or came back. */
+  appHidden(): void {
+    const page = this.top();
+    if (page) this.fire(page, 'onHide');
+  }
+
+  appShown(): void {
+    const page = this.top();
+    if (page) this.fire(page, 'onShow');
+  }
+
+  /** Events that the view delivers to the page on screen. */
+  dispatch(page: PageInstance, hook: 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap', arg?: unknown): void;
+  dispatch(page: PageInstance, hook: 'onPageScroll', arg: { scrollTop: number }): void;
+  dispatch(page: PageInstance, hook: Hook, arg?: unknown): void {
+    if (hook === 'onPullDownRefresh') page.refreshing = true;
+    if (hook === 'onPageScroll') page.scrollTop = (arg as { scrollTop: number }).scrollTop;
+    this.fire(page, hook, arg);
+  }
+
+  /** The view reports the page's first render. */
+  rendered(page: PageInstance): void {
+    if (page.ready || page.unloaded) return;
+    page.ready = true;
+    this.fire(page, 'onReady');
+  }
+
+  private goBack(delta: number, from: 'backbutton' | 'navigateBack'): NavResult {
+    const top = this.top();
+    if (!top) return fail('navigateBack', 'no page');
+    if (top.page.onBackPress?.({ from }) === true) return ok;
+    if (from === 'backbutton' && top.row.quit) {
+      this.opts.onQuit();
+      return ok;
+    }
+    if (this.pages.length < 2) return fail('navigateBack', 'cannot navigate back at first page');
+    const count = Math.min(Math.max(1, delta), this.pages.length - 1);
+    for (let i = 0; i < count; i++) this.leave(this.pages.pop() as PageInstance);
+    this.fire(this.top() as PageInstance, 'onShow');
+    return ok;
+  }
+
+  private run(
+    op: string,
+    url: string,
+    body: (row: PageRow, target: ReturnType<typeof parseUrl>) => Promise<NavResult>,
+  ): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const target = parseUrl(url, this.top()?.route);
+      const row = this.rows.get(target.route);
+      if (!row) return fail(op, `page "${target.route}" is not found`);
+      try {
+        return await body(row, target);
+      } catch (err) {
+        return fail(op, String(err));
+      }
+    });
+  }
+
+  private enqueue(step: () => Promise<NavResult>): Promise<NavResult> {
+    const next = this.queue.then(step);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async create(row: PageRow, target: ReturnType<typeof parseUrl>): Promise<PageInstance> {
+    const loaded = await this.opts.load(row);
+    const timers = createTimers(this.opts.clock);
+    const url = '/' + target.route + (target.rawQuery ? '?' + target.rawQuery : '');
+    const instance: PageInstance = shallowReactive({
+      id: this.nextId++,
+      row,
+      route: row.route,
+      query: target.query,
+      url,
+      page: {},
+      view: loaded.view ? markRaw(loaded.view as object) : undefined,
+      timers,
+      title: row.title ?? this.opts.defaultTitle,
+      refreshing: false,
+      scrollTop: 0,
+      scrollRequest: null,
+      ready: false,
+      unloaded: false,
+    });
+    const base: PageBase = {
+      route: row.route,
+      query: target.query,
+      timers,
+      setTitle: (title) => (instance.title = title),
+      stopPullDownRefresh: () => (instance.refreshing = false),
+      pageScrollTo: (scrollTop) => (instance.scrollRequest = scrollTop),
+    };
+    (instance as { page: PageHooks }).page = markRaw(loaded.create(this.opts.context(base)));
+    return instance;
+  }
+
+  private enter(page: PageInstance): void {
+    this.fire(page, 'onLoad', page.query);
+    this.fire(page, 'onShow');
+    if (this.opts.autoReady) queueMicrotask(() => this.rendered(page));
+  }
+
+  /** A page that leaves the stack: tab pages only hide, others unload. */
+  private leave(page: PageInstance): void {
+    if (page.row.tab) this.fire(page, 'onHide');
+    else this.unload(page);
+  }
+
+  private unload(page: PageInstance): void {
+    page.unloaded = true;
+    this.fire(page, 'onUnload');
+    page.timers.clearAll();
+  }
+
+  private fire(page: PageInstance, hook: Hook, arg?: unknown): void {
+    const handler = page.page[hook] as ((arg?: unknown) => void) | undefined;
+    handler?.call(page.page, arg);
+  }
+}
+
+const ok: NavResult = { ok: true };
+
+function fail(op: string, reason: string): NavResult {
+  return { ok: false, errMsg: `${op}:fail ${reason}` };
+}

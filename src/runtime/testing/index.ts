@@ -1,0 +1,36 @@
+import type { Runtime } from '../types';
+import { FakeClock } from './clock';
+import { FakeHttp } from './http';
+import { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
+import { FakeUi } from './ui';
+
+export { FakeClock, settle } from './clock';
+export { FakeHttp, type ScriptedReply, type SentRequest } from './http';
+export { FakeUi, type ShownModal } from './ui';
+export { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
+
+export interface TestRuntime extends Runtime {
+  storage: MemoryStorage;
+  credentials: MemoryCredentials;
+  http: FakeHttp;
+  ui: FakeUi;
+  clock: FakeClock;
+  system: FakeSystem;
+  phone: FakePhone;
+  log: MemoryLogger;
+}
+
+/** The runtime's test doubles, wired to one fake clock. */
+export function createTestRuntime(): TestRuntime {
+  const clock = new FakeClock();
+  return {
+    storage: new MemoryStorage(),
+    credentials: new MemoryCredentials(),
+    http: new FakeHttp(clock),
+    ui: new FakeUi(),
+    clock,
+    system: new FakeSystem(),
+    phone: new FakePhone(),
+    log: new MemoryLogger(),
+  };
+}

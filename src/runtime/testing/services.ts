@@ -1,0 +1,142 @@
+import type {
+  AppVersion,
+  CredentialStore,
+  KeyValueStorage,
+  LocationResult,
+  Logger,
+  OAuthProvider,
+  OAuthResult,
+  PaymentRequest,
+  PhoneServices,
+  PickedImage,
+  SharePayload,
+  SystemInfo,
+  SystemService,
+} from '../types';
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  getSync(key: string): string {
+    return this.data.get(key) ?? '';
+  }
+  setSync(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  removeSync(key: string): void {
+    this.data.delete(key);
+  }
+  async get(key: string): Promise<string> {
+    return this.getSync(key);
+  }
+  set(key: string, value: string): Promise<void> {
+    this.setSync(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.removeSync(key);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryCredentials implements CredentialStore {
+  readonly data = new Map<string, string>();
+  async get(name: string): Promise<string> {
+    return this.data.get(name) ?? '';
+  }
+  async set(name: string, value: string): Promise<void> {
+    this.data.set(name, value);
+  }
+  async remove(name: string): Promise<void> {
+    this.data.delete(name);
+  }
+}
+
+export class FakeSystem implements SystemService {
+  infoValue: SystemInfo = {
+    platform: 'android', screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 617,
+    statusBarHeight: 20, deviceId: 'test-device', brand: 'test', model: 'test phone',
+  };
+  launchArgs = ' ';
+  readonly openedUrls: string[] = [];
+  readonly calls: string[] = [];
+  readonly orientations: string[] = [];
+  quits = 0;
+  clipboard = '';
+
+  info(): SystemInfo {
+    return { ...this.infoValue };
+  }
+  version(): AppVersion {
+    return { name: '1.2.23', code: 129231 };
+  }
+  launchArguments(): string {
+    return this.launchArgs;
+  }
+  openURL(url: string): void {
+    this.openedUrls.push(url);
+  }
+  quit(): void {
+    this.quits++;
+  }
+  lockOrientation(orientation: 'portrait-primary'): void {
+    this.orientations.push(orientation);
+  }
+  async setClipboard(text: string): Promise<boolean> {
+    this.clipboard = text;
+    return true;
+  }
+  async getClipboard(): Promise<string> {
+    return this.clipboard;
+  }
+  makePhoneCall(phoneNumber: string): void {
+    this.calls.push(phoneNumber);
+  }
+}
+
+/** Phone services whose outcomes the test sets beforehand. */
+export class FakePhone implements PhoneServices {
+  location: LocationResult = {
+    ok: true,
+    fix: { latitude: 25.04, longitude: 102.71, address: { province: '云南省', city: '昆明市', district: '五华区' } },
+  };
+  providers: OAuthProvider[] = ['weixin'];
+  loginResult: OAuthResult = { ok: true, code: 'wx-test-code' };
+  shareResult = { ok: true, errMsg: 'share:ok' };
+  paymentResult = { errMsg: 'requestPayment:ok' };
+  images: PickedImage[] = [];
+  readonly logins: OAuthProvider[] = [];
+  readonly shares: SharePayload[] = [];
+  readonly payments: PaymentRequest[] = [];
+
+  async getLocation(): Promise<LocationResult> {
+    return this.location;
+  }
+  async oauthProviders(): Promise<OAuthProvider[]> {
+    return this.providers;
+  }
+  async login(provider: OAuthProvider): Promise<OAuthResult> {
+    this.logins.push(provider);
+    return this.loginResult;
+  }
+  async share(payload: SharePayload): Promise<{ ok: boolean; errMsg: string }> {
+    this.shares.push(payload);
+    return this.shareResult;
+  }
+  async requestPayment(request: PaymentRequest): Promise<{ errMsg: string }> {
+    this.payments.push(request);
+    return this.paymentResult;
+  }
+  async chooseImages(count: number): Promise<PickedImage[]> {
+    return this.images.slice(0, count);
+  }
+}
+
+export class MemoryLogger implements Logger {
+  readonly lines: unknown[][] = [];
+  log(...args: unknown[]): void {
+    this.lines.push(args);
+  }
+  error(...args: unknown[]): void {
+    this.lines.push(args);
+  }
+}

@@ -1,0 +1,216 @@
+// The platform layer the pages stand on. Every facility is an interface with a
+// browser implementation (src/runtime/browser) and a test double
+// (src/runtime/testing); pages receive them through their context.
+
+/** Key-value storage of texts; a missing key reads as "". */
+export interface KeyValueStorage {
+  getSync(key: string): string;
+  setSync(key: string, value: string): void;
+  removeSync(key: string): void;
+  /** Applied at once in issue order; the promise settles later, like the phone's. */
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Protected storage for sign-in credentials; never mixed into plain records. */
+export interface CredentialStore {
+  get(name: string): Promise<string>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+export type FormValue = string | number | boolean | null | undefined;
+export type FormFields = Record<string, FormValue>;
+
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod;
+  header?: Record<string, string>;
+  /** Form fields: appended to the address for GET, the form body for POST. */
+  data?: FormFields;
+}
+
+/** Any answer of the server, whatever its status. */
+export interface HttpResponse {
+  statusCode: number;
+  header: Record<string, string>;
+  /** Parsed JSON when the body is JSON text, the text itself otherwise. */
+  data: unknown;
+}
+
+export interface HttpFailure {
+  errMsg: string;
+}
+
+export type HttpResult = { ok: true; response: HttpResponse } | { ok: false; failure: HttpFailure };
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  name: string;
+  formData?: FormFields;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** The body as text; callers parse it. */
+  data: string;
+}
+
+export type UploadResult = { ok: true; response: UploadResponse } | { ok: false; failure: HttpFailure };
+export type DownloadResult =
+  | { ok: true; statusCode: number; tempFilePath: string }
+  | { ok: false; failure: HttpFailure };
+
+/** Every transfer completes exactly once, always asynchronously; none rejects. */
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>;
+  upload(req: UploadRequest): Promise<UploadResult>;
+  download(url: string): Promise<DownloadResult>;
+}
+
+export const NETWORK_TIMEOUT_MS = 60000;
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Toasts, dialogs and overlays. Dialogs queue: one is on screen at a time. */
+export interface Ui {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** Resolves with the index tapped, or -1 when cancelled. */
+  showActionSheet(options: { itemList: string[] }): Promise<number>;
+}
+
+export type TimerId = number;
+
+/** The clock timers run on. The fake advances only when a test says so. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+/** Timers of one owner (a page); `clearAll` stops every timer it started. */
+export interface Timers extends Clock {
+  clearAll(): void;
+}
+
+export interface SystemInfo {
+  platform: 'ios' | 'android';
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  deviceId: string;
+  brand: string;
+  model: string;
+  /** Present only when the app runs inside WeCom. */
+  environment?: string;
+}
+
+export interface AppVersion {
+  name: string;
+  code: number;
+}
+
+export interface SystemService {
+  info(): SystemInfo;
+  version(): AppVersion;
+  /** The text the runtime holds for this start or return; " " for an ordinary one. */
+  launchArguments(): string;
+  openURL(url: string): void;
+  quit(): void;
+  lockOrientation(orientation: 'portrait-primary'): void;
+  setClipboard(text: string): Promise<boolean>;
+  getClipboard(): Promise<string>;
+  makePhoneCall(phoneNumber: string): void;
+}
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  address: { province: string; city: string; district: string };
+}
+
+export type LocationResult = { ok: true; fix: LocationFix } | { ok: false; errMsg: string };
+
+export interface SharePayload {
+  title: string;
+  href: string;
+  imageUrl: string;
+  summary: string;
+  type: number;
+  scene: 'WXSceneSession' | 'WXSenceTimeline';
+}
+
+export type OAuthProvider = 'weixin' | 'apple';
+export type OAuthResult = { ok: true; code: string } | { ok: false; errMsg: string };
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface PaymentRequest {
+  provider: PaymentProvider;
+  orderInfo: unknown;
+  /** Shown by the browser stand-in; the phone's payment app shows its own. */
+  amount?: string;
+}
+
+export interface PickedImage {
+  path: string;
+  size: number;
+}
+
+/** The phone-only services. In the browser each asks the user or follows a setting. */
+export interface PhoneServices {
+  getLocation(): Promise<LocationResult>;
+  oauthProviders(): Promise<OAuthProvider[]>;
+  login(provider: OAuthProvider): Promise<OAuthResult>;
+  share(payload: SharePayload): Promise<{ ok: boolean; errMsg: string }>;
+  /** Only errMsg "requestPayment:ok" means paid. */
+  requestPayment(request: PaymentRequest): Promise<{ errMsg: string }>;
+  chooseImages(count: number): Promise<PickedImage[]>;
+}
+
+/** Writes debug lines with the caller's source place; keeps secrets out. */
+export interface Logger {
+  log(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface Runtime {
+  storage: KeyValueStorage;
+  credentials: CredentialStore;
+  http: Http;
+  ui: Ui;
+  clock: Clock;
+  system: SystemService;
+  phone: PhoneServices;
+  log: Logger;
+}
