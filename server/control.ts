@@ -1,0 +1,53 @@
+// The test-only control API, served by the app host under /__standin/.
+import type { FastifyInstance } from 'fastify';
+import { resetStore } from './store';
+import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
+import { expireAccessTokens, issueWeixinCode } from './weixin';
+
+/** Back to the sample data, with no log and no faults. */
+export function resetStandIn(): void {
+  resetStore();
+  clearLog();
+  clearFaults();
+}
+
+export function controlRoutes(app: FastifyInstance): void {
+  app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
+
+  app.delete('/__standin/log', async (_request, reply) => {
+    clearLog();
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: Fault }>('/__standin/faults', async (request, reply) => {
+    try {
+      addFault(request.body);
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+    return reply.code(204).send();
+  });
+
+  app.delete('/__standin/faults', async (_request, reply) => {
+    clearFaults();
+    return reply.code(204).send();
+  });
+
+  app.post('/__standin/reset', async (_request, reply) => {
+    resetStandIn();
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: { unionId?: string } | undefined }>('/__standin/weixin/code', async (request, reply) => {
+    try {
+      return { code: issueWeixinCode(request.body?.unionId) };
+    } catch (error) {
+      return reply.code(404).send({ error: (error as Error).message });
+    }
+  });
+
+  app.post('/__standin/weixin/expire', async (_request, reply) => {
+    expireAccessTokens();
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,74 @@
+// One process standing in for the chain's hosts, each on its own port so that
+// each keeps its own origin, as the app meets them in the field.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { createApiHost, type Controller } from './apihost';
+import { createAppHost } from './apphost';
+import { chatFiles } from './chat/files';
+import { chatIndex } from './chat/index';
+import { readAppConfig } from './config';
+import { resetStandIn } from './control';
+import { imageRoutes } from './image/routes';
+import { appLogin } from './main/AppLogin';
+import { priceProtect } from './main/PriceProtect';
+import { userCenter } from './main/UserCenter';
+import { distanceRoutes } from './map/distance';
+import { shopV2Api } from './shopv2/ewei_shopv2_api';
+import type { ApiHostName, HostContext, HostName } from './types';
+
+export type { HostName } from './types';
+export { resetStandIn } from './control';
+export { addFault, clearFaults, clearLog, requestLog, type Fault, type LoggedRequest } from './traffic';
+export { expireAccessTokens, issueWeixinCode } from './weixin';
+
+export interface StandInOptions {
+  /** The app host's port; the API hosts take the next six. 8080 by default. */
+  portBase?: number;
+  host?: string;
+  /** The built app; dist/ of the repo by default. */
+  distDir?: string;
+  /** No line per API request on the console. */
+  quiet?: boolean;
+}
+
+export interface StandIn {
+  urls: Record<HostName, string>;
+  close(): Promise<void>;
+}
+
+/** In port order after the app host. */
+const apiHosts: Record<ApiHostName, Controller[]> = {
+  main: [appLogin, userCenter, priceProtect],
+  wecom: [],
+  chat: [chatIndex, chatFiles],
+  shopv2: [shopV2Api],
+  image: [imageRoutes],
+  map: [distanceRoutes],
+};
+
+const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const { portBase = 8080, host = '127.0.0.1', quiet = false } = options;
+  const distDir = resolve(options.distDir ?? defaultDist);
+  const names: HostName[] = ['app', ...(Object.keys(apiHosts) as ApiHostName[])];
+  const urls = Object.fromEntries(names.map((name, i) => [name, `http://${host}:${portBase + i}/`])) as Record<HostName, string>;
+  const context: HostContext = { urls, readConfig: () => readAppConfig(distDir) };
+
+  resetStandIn();
+  const apps: FastifyInstance[] = [
+    createAppHost(distDir, context),
+    ...Object.entries(apiHosts).map(([name, controllers]) => createApiHost(name as ApiHostName, controllers, context, quiet)),
+  ];
+  const close = async () => {
+    await Promise.all(apps.map((app) => app.close()));
+  };
+  try {
+    await Promise.all(apps.map((app, i) => app.listen({ host, port: portBase + i })));
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { urls, close };
+}
