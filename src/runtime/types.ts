@@ -190,8 +190,9 @@ export interface PickedImage {
 /** The phone-only services. In the browser each asks the user or follows a setting. */
 export interface PhoneServices {
   getLocation(): Promise<LocationResult>;
-  oauthProviders(): Promise<OAuthProvider[]>;
-  login(provider: OAuthProvider): Promise<OAuthResult>;
+  /** The phone's outside sign-in services; null when the phone cannot list them. */
+  oauthProviders(): Promise<OAuthProvider[] | null>;
+  login(provider: OAuthProvider, scope?: string): Promise<OAuthResult>;
   share(payload: SharePayload): Promise<{ ok: boolean; errMsg: string }>;
   /** Only errMsg "requestPayment:ok" means paid. */
   requestPayment(request: PaymentRequest): Promise<{ errMsg: string }>;

@@ -14,7 +14,7 @@ export interface BrowserRuntime extends Runtime {
 }
 
 export function createBrowserRuntime(settings: Settings, onQuit: () => void): BrowserRuntime {
-  const ui = createBrowserUi();
+  const ui = createBrowserUi(browserClock);
   return {
     storage: createBrowserStorage(),
     credentials: createBrowserCredentials(),

@@ -1,67 +1,68 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { reactive } from 'vue';
-import { toastDefaults } from '../toast';
-import type { ModalResult, ToastIcon, Ui } from '../types';
+import { toastDefaults, type ShownToast } from '../toast';
+import type { Clock, ModalOptions, ModalResult, Ui } from '../types';
 
-const toastType: Record<ToastIcon, 'success' | 'fail' | 'loading' | 'text'> = {
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
-  none: 'text',
-};
+interface OpenDialog extends Required<Omit<ModalOptions, 'title' | 'content'>> {
+  title: string;
+  content: string;
+  close(confirm: boolean): void;
+}
 
-/** The open action sheet, rendered by the shell's overlay layer. */
-export const actionSheet = reactive({
-  show: false,
-  items: [] as string[],
-  answer: (_index: number) => {},
+/** What the overlay layer shows; the shell renders it above every page. */
+export const overlay = reactive({
+  toast: null as ShownToast | null,
+  /** A loading indicator is a toast that stays until hidden. */
+  loading: null as { title: string; mask: boolean } | null,
+  dialogs: [] as OpenDialog[],
+  sheet: null as { items: string[]; choose(index: number): void } | null,
 });
 
-export function createBrowserUi(): Ui {
-  // Dialogs queue: the next one opens when the one before has closed.
-  let dialogs: Promise<unknown> = Promise.resolve();
+export function createBrowserUi(clock: Clock): Ui {
+  let toastTimer: number | undefined;
+  const clearToast = () => {
+    if (toastTimer !== undefined) clock.clearTimeout(toastTimer);
+    overlay.toast = null;
+  };
   return {
     showToast(options) {
-      const toast = toastDefaults(options);
-      showToast({ message: toast.title, type: toastType[toast.icon], duration: toast.duration, forbidClick: toast.mask });
+      // Toast and loading indicator share one place on screen, as on the phone.
+      clearToast();
+      overlay.loading = null;
+      overlay.toast = toastDefaults(options);
+      toastTimer = clock.setTimeout(() => (overlay.toast = null), overlay.toast.duration);
     },
-    hideToast: () => closeToast(),
+    hideToast: clearToast,
     showModal(options) {
-      const result = dialogs.then(
-        () =>
-          new Promise<ModalResult>((resolve) => {
-            showDialog({
-              title: options.title,
-              message: options.content,
-              showCancelButton: options.showCancel ?? true,
-              confirmButtonText: options.confirmText ?? '确定',
-              cancelButtonText: options.cancelText ?? '取消',
-              beforeClose: (action) => {
-                resolve({ confirm: action === 'confirm', cancel: action !== 'confirm' });
-                return true;
-              },
-            });
-          }),
-      );
-      dialogs = result;
-      return result;
+      // Dialogs queue: only the first one in the list is on screen.
+      return new Promise<ModalResult>((resolve) => {
+        const dialog: OpenDialog = {
+          title: options.title ?? '',
+          content: options.content ?? '',
+          showCancel: options.showCancel ?? true,
+          confirmText: options.confirmText ?? '确定',
+          cancelText: options.cancelText ?? '取消',
+          close(confirm) {
+            overlay.dialogs.splice(overlay.dialogs.indexOf(dialog), 1);
+            resolve({ confirm, cancel: !confirm });
+          },
+        };
+        overlay.dialogs.push(dialog);
+      });
     },
     showLoading(options = {}) {
-      showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 });
+      clearToast();
+      overlay.loading = { title: options.title ?? '', mask: options.mask ?? false };
     },
-    hideLoading: () => closeToast(),
+    hideLoading: () => (overlay.loading = null),
     showActionSheet(options) {
       return new Promise((resolve) => {
-        Object.assign(actionSheet, {
-          show: true,
+        overlay.sheet = {
           items: options.itemList,
-          answer: (index: number) => {
-            actionSheet.show = false;
+          choose(index) {
+            overlay.sheet = null;
             resolve(index);
           },
-        });
+        };
       });
     },
   };

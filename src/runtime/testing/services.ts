@@ -99,23 +99,23 @@ export class FakePhone implements PhoneServices {
     ok: true,
     fix: { latitude: 25.04, longitude: 102.71, address: { province: '云南省', city: '昆明市', district: '五华区' } },
   };
-  providers: OAuthProvider[] = ['weixin'];
+  providers: OAuthProvider[] | null = ['weixin'];
   loginResult: OAuthResult = { ok: true, code: 'wx-test-code' };
   shareResult = { ok: true, errMsg: 'share:ok' };
   paymentResult = { errMsg: 'requestPayment:ok' };
   images: PickedImage[] = [];
-  readonly logins: OAuthProvider[] = [];
+  readonly logins: { provider: OAuthProvider; scope?: string }[] = [];
   readonly shares: SharePayload[] = [];
   readonly payments: PaymentRequest[] = [];
 
   async getLocation(): Promise<LocationResult> {
     return this.location;
   }
-  async oauthProviders(): Promise<OAuthProvider[]> {
+  async oauthProviders(): Promise<OAuthProvider[] | null> {
     return this.providers;
   }
-  async login(provider: OAuthProvider): Promise<OAuthResult> {
-    this.logins.push(provider);
+  async login(provider: OAuthProvider, scope?: string): Promise<OAuthResult> {
+    this.logins.push({ provider, scope });
     return this.loginResult;
   }
   async share(payload: SharePayload): Promise<{ ok: boolean; errMsg: string }> {

@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startStandIn } from '../../server/standin';
+
+// Debian's chromium, or the one a setting names; never a downloaded browser.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+export const PHONE_VIEWPORT = { width: 375, height: 667 };
+
+export interface LoggedRequest {
+  host: string;
+  method: string;
+  url: string;
+  body: string;
+}
+
+export interface E2E {
+  appUrl: string;
+  browser: Browser;
+  /** Opens the app at `path` (relative to the app host) in a fresh phone-sized page. */
+  open(path: string, options?: { storage?: Record<string, string>; phone?: Record<string, unknown> }): Promise<Page>;
+  log(host?: string): Promise<LoggedRequest[]>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startE2E(portBase: number): Promise<E2E> {
+  const standIn = await startStandIn({ portBase, distDir: 'dist', quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const appUrl = standIn.urls.app;
+  const control = (path: string, init?: RequestInit) => fetch(new URL('__standin/' + path, appUrl), init);
+  return {
+    appUrl,
+    browser,
+    async open(path, options = {}) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.addInitScript('globalThis.__name ??= (f) => f');
+      if (options.storage) {
+        await page.addInitScript((entries) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, options.storage);
+      }
+      if (options.phone) {
+        const phone = options.phone;
+        await page.route('**/config.json', async (route) => {
+          const response = await route.fetch();
+          const config = await response.json();
+          await route.fulfill({ response, json: { ...config, phone: { ...config.phone, ...phone } } });
+        });
+      }
+      await page.goto(new URL(path, appUrl).href);
+      return page;
+    },
+    async log(host) {
+      const all = (await (await control('log')).json()) as LoggedRequest[];
+      return host ? all.filter((entry) => entry.host === host) : all;
+    },
+    async reset() {
+      await control('reset', { method: 'POST' });
+    },
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
