@@ -33,11 +33,21 @@ async function deviceKey(): Promise<CryptoKey> {
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-/** Sign-in credentials, encrypted at rest and kept apart from every plain record. */
+/**
+ * Sign-in credentials, encrypted at rest and kept apart from every plain
+ * record. Operations run one after another in the order issued, so a removal
+ * is never overtaken by a slower write before it.
+ */
 export function createBrowserCredentials(store: Storage = localStorage): CredentialStore {
   let key: Promise<CryptoKey> | undefined;
   const getKey = () => (key ??= deviceKey());
-  return {
+  let queue: Promise<unknown> = Promise.resolve();
+  const inOrder = <T>(op: () => Promise<T>): Promise<T> => {
+    const next = queue.then(op);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  const ops: CredentialStore = {
     async get(name) {
       const saved = store.getItem(PREFIX + name);
       if (!saved) return '';
@@ -57,5 +67,10 @@ export function createBrowserCredentials(store: Storage = localStorage): Credent
     async remove(name) {
       store.removeItem(PREFIX + name);
     },
+  };
+  return {
+    get: (name) => inOrder(() => ops.get(name)),
+    set: (name, value) => inOrder(() => ops.set(name, value)),
+    remove: (name) => inOrder(() => ops.remove(name)),
   };
 }

@@ -1,0 +1,59 @@
+import type { Settings } from '@/app/settings';
+import type { Navigator } from '@/runtime/stack';
+import type { FormFields, HttpMethod, Runtime, SharePayload, SystemInfo } from '@/runtime/types';
+import { isMobileNumberA } from './isMobileNumber';
+import { checklogin } from './loginGate';
+import { createPosition, type Position } from './position';
+import { createUrlRequest, type UrlRequest } from './request';
+import { CheckWxwork, ImageData, sharetowx, type FloorCell } from './services';
+import { createTransfers, type Transfers } from './upload';
+import { createUserOps, type PushService } from './user';
+
+/** The one helper every page and component reaches as `helper`. */
+export interface Helper extends Transfers, Position {
+  urlRequest: UrlRequest;
+  QYurlRequest: UrlRequest;
+  /** The phone's system; "" until the home, flash-sale or settings page sets it. */
+  platform: '' | SystemInfo['platform'];
+  readonly androidurl: string;
+  readonly iosurl: string;
+  readonly bankURL: string;
+  userlogin(path: string, params: FormFields, method: HttpMethod): void;
+  updateopenid(): void;
+  checklogin(): true | undefined;
+  logout(): void;
+  sendClientInfo(): void;
+  checkabc(): void;
+  checkphone(text: string): boolean;
+  sharetowx(payload: SharePayload): void;
+  ImageData<T extends FloorCell>(cells: T[]): T[][];
+  CheckWxwork(): boolean;
+}
+
+export interface HelperDeps {
+  rt: Runtime;
+  nav: Navigator;
+  settings: Settings;
+  /** The phone's push service, once the runtime offers one. */
+  push?: PushService;
+}
+
+export function createHelper(deps: HelperDeps): Helper {
+  const { rt, nav, settings } = deps;
+  return {
+    urlRequest: createUrlRequest(rt.http, settings.mainHost),
+    QYurlRequest: createUrlRequest(rt.http, settings.weComHost),
+    ...createTransfers(rt, settings),
+    platform: '',
+    androidurl: settings.androidurl,
+    iosurl: settings.iosurl,
+    bankURL: settings.bankURL,
+    ...createUserOps(deps),
+    checklogin: () => checklogin(rt.storage, nav),
+    ...createPosition(rt, settings.mapDistance),
+    checkphone: isMobileNumberA,
+    sharetowx: (payload) => sharetowx(rt, payload),
+    ImageData,
+    CheckWxwork: () => CheckWxwork(rt, nav),
+  };
+}

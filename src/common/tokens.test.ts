@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryCredentials, settle } from '@/runtime/testing';
+import { clearTokens, readTokens, saveTokens } from './tokens';
+
+/** A store whose writes take longer than its removals, as an encrypting one does. */
+class SlowWrites extends MemoryCredentials {
+  override async set(name: string, value: string): Promise<void> {
+    await settle();
+    await super.set(name, value);
+  }
+}
+
+describe('the token store', () => {
+  it('applies a sign-out after a sign-in in that order, though the write is slower', async () => {
+    const store = new SlowWrites();
+    void saveTokens(store, { access_token: 'AT', refresh_token: 'RT' });
+    void clearTokens(store);
+    await settle();
+    await settle();
+    expect(store.data.size).toBe(0);
+    expect(await readTokens(store)).toEqual({ access_token: '', refresh_token: '' });
+  });
+});
