@@ -15,8 +15,8 @@ export function redact(value: unknown, depth = 0): unknown {
 
 /** The caller's source place, " at path:line", read off the stack. */
 function sourcePlace(): string {
-  const frames = (new Error().stack ?? '').split('\n').slice(1);
-  const frame = frames.find((line) => !line.includes('logger.'));
+  // Frames: this function, the logger's write, then the caller.
+  const frame = (new Error().stack ?? '').split('\n').slice(1)[2];
   const match = frame?.match(/\(?([^\s()]+):(\d+):\d+\)?\s*$/);
   if (!match) return '';
   const path = match[1].replace(/^[a-z]+:\/\/[^/]+\//, '').replace(/\?.*$/, '');
