@@ -1,26 +1,11 @@
+import type { Settings } from '../src/app/settings';
+import type { MemberRow as AppMemberRow } from '../src/common/storedUser';
+
 export type ApiHostName = 'main' | 'wecom' | 'chat' | 'shopv2' | 'image' | 'map';
 export type HostName = 'app' | ApiHostName;
 
-/** A member as the main API's user tables give it. */
-export interface MemberRow {
-  USER_ID: string;
-  WX_OPEN_ID: string;
-  WX_UNIONID: string;
-  AppOpenID: string;
-  MiniAppOpenID: string;
-  DeviceID: string;
-  MOBILE: string | null;
-  WX_NICK_NAME: string;
-  /** Relative to the image host in the sample data; absolute in every answer. */
-  WX_HEAD_IMG: string;
-  MEMBER_POINTS: number;
-  MEMBER_GROWTH: number;
-  /** Member level name. */
-  TITLE: string;
-  COUPON_NUM: number;
-  /** 1 when a mobile number is bound. */
-  IsMobile: 0 | 1;
-  UserName: string;
+/** A member as the main API's user tables give it; the app reads the same record. */
+export interface MemberRow extends AppMemberRow {
   /** -1 for customers, the staff number for staff. */
   StaffId: number;
 }
@@ -42,13 +27,6 @@ export interface HostContext {
   readConfig(): Promise<AppConfig>;
 }
 
-export interface AppConfig {
-  mainHost: string;
-  weComHost: string;
-  chatHost: string;
-  shopV2Host: string;
-  imageHost: string;
-  mapDistance: { url: string; key: string; secretKey: string };
-  mapPoi: { url: string; key: string };
-  [field: string]: unknown;
-}
+/** The settings the stand-in reads from the built app's config.json. */
+export type AppConfig = Pick<Settings, 'mainHost' | 'weComHost' | 'chatHost' | 'shopV2Host' | 'imageHost' | 'mapDistance' | 'mapPoi'> &
+  Record<string, unknown>;
