@@ -11,6 +11,7 @@ import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
 import { appLogin } from './main/AppLogin';
+import { listAddress } from './main/ListAddress';
 import { priceProtect } from './main/PriceProtect';
 import { userCenter } from './main/UserCenter';
 import { distanceRoutes } from './map/distance';
@@ -39,7 +40,7 @@ export interface StandIn {
 
 /** In port order after the app host. */
 const apiHosts: Record<ApiHostName, Controller[]> = {
-  main: [appLogin, userCenter, priceProtect],
+  main: [appLogin, userCenter, priceProtect, listAddress],
   wecom: [],
   chat: [chatIndex, chatFiles],
   shopv2: [shopV2Api],

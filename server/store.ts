@@ -26,6 +26,22 @@ export interface Store {
   grants: Map<string, Grant>;
   /** "host:/path" in lower case → uploaded file. */
   files: Map<string, StoredFile>;
+  /** Member user id → delivery addresses. */
+  addresses: Map<string, AddressRow[]>;
+}
+
+/** A delivery address as the address book answers it. */
+export interface AddressRow {
+  Fid: number;
+  CONSIGNEE: string;
+  MOBILE: string;
+  ADDRESS: string;
+  ADDRESS_DETAIL: string;
+  IS_SELECTED: number;
+  IS_DEFAULT: number;
+  Province: string;
+  City: string;
+  Area: string;
 }
 
 export const dataDir = new URL('./data/', import.meta.url);
@@ -40,6 +56,7 @@ export const store: Store = {
   codes: new Map(),
   grants: new Map(),
   files: new Map(),
+  addresses: new Map(),
 };
 
 export function resetStore(): void {
@@ -47,6 +64,7 @@ export function resetStore(): void {
   store.codes.clear();
   store.grants.clear();
   store.files.clear();
+  store.addresses = new Map(Object.entries(readData<Record<string, AddressRow[]>>('addresses.json')));
 }
 
 export function findMember(unionId: string): MemberRow | undefined {

@@ -1,0 +1,90 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { requireUser } from '@/common/loginGate';
+import type { MainApiReply } from '@/common/request';
+import type { StoredUser } from '@/common/storedUser';
+
+/** A delivery address of the member's address book. */
+export interface AddressRecord {
+  Fid: number | string;
+  CONSIGNEE: string;
+  MOBILE: string;
+  /** The region text and the street, joined by one comma. */
+  ADDRESS: string;
+  ADDRESS_DETAIL: string;
+  IS_SELECTED: number;
+  IS_DEFAULT: number;
+  Province?: string;
+  City?: string;
+  Area?: string;
+}
+
+const ADDRESS_FORM = '/pages/order/input_dz';
+
+function reply(response: { data: unknown } | false): MainApiReply<unknown> | null {
+  return response && typeof response.data === 'object' && response.data !== null ? (response.data as MainApiReply<unknown>) : null;
+}
+
+export function create(ctx: PageContext) {
+  const { helper, nav, rt } = ctx;
+  const state = reactive({
+    fromw: 0,
+    user: null as StoredUser | null,
+    uid: '',
+    dzSlide: [] as AddressRecord[],
+  });
+
+  function getList(): void {
+    helper.urlRequest('ListAddress/getList?uid=' + encodeURIComponent(state.uid), {}, 'GET', (response) => {
+      if (!response) return;
+      const answer = reply(response);
+      const rows = answer?.code === 0 && Array.isArray(answer.data) ? (answer.data as AddressRecord[]) : [];
+      state.dzSlide = rows[0]?.CONSIGNEE ? rows : [];
+    });
+  }
+
+  function select(fid: AddressRecord['Fid']): void {
+    helper.urlRequest('ListAddress/upSelected', { uid: state.uid, fid }, 'POST', (response) => {
+      if (reply(response)?.msg !== 'Success') return;
+      if (state.fromw === 1) getList();
+      else void nav.navigateBack(1);
+    });
+  }
+
+  async function deleted(fid: AddressRecord['Fid']): Promise<void> {
+    const { confirm } = await rt.ui.showModal({ title: '提示', content: '确认要删除此地址?' });
+    if (!confirm) return;
+    helper.urlRequest('/ListAddress/DelAddress', { uid: state.uid, fid }, 'GET', (response) => {
+      if (!response) return;
+      if (reply(response)?.code === 0) rt.ui.showToast({ title: '删除成功', icon: 'success', duration: 2000 });
+      else rt.ui.showToast({ title: '删除失败,请刷新页面重试', icon: 'none', duration: 2000 });
+      getList();
+    });
+  }
+
+  // The form shows the last map pick; an old one must not leak into a new address.
+  function openForm(query: string): void {
+    void rt.storage.remove('addressStorage');
+    void nav.navigateTo(ADDRESS_FORM + query);
+  }
+
+  return {
+    state,
+    getList,
+    select,
+    deleted,
+    edit: (fid: AddressRecord['Fid']) => openForm(`?fid=${encodeURIComponent(String(fid))}&uid=${encodeURIComponent(state.uid)}`),
+    add_dz: () => openForm(''),
+    iconBase: ctx.settings.mainHost,
+    onLoad(query: Record<string, string>) {
+      state.fromw = 'fromw' in query ? 1 : 0;
+    },
+    onShow() {
+      // Every opener signs in first; without a user the page asks for one.
+      state.user = requireUser(rt.storage, nav);
+      if (!state.user) return;
+      state.uid = String(state.user.userid ?? '');
+      getList();
+    },
+  };
+}
