@@ -76,6 +76,8 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     // A reply without the token or the open id fails like no reply: the next step could only fail.
     if (!token || !isFilledText(token.access_token) || !isFilledText(token.openid)) {
       rt.log.error('userlogin: no usable token reply');
+      // The dialog takes the place of the sign-in page's "登录中..." indicator.
+      rt.ui.hideLoading();
       await rt.ui.showModal({ title: '提示', content: '登录失败，请刷新页面重试！', showCancel: false });
       void nav.switchTab(HOME_TAB);
       return;

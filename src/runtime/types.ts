@@ -164,7 +164,8 @@ export type LocationResult = { ok: true; fix: LocationFix } | { ok: false; errMs
 
 export interface SharePayload {
   title: string;
-  href: string;
+  /** Missing when the page has no address to share for this platform. */
+  href?: string;
   imageUrl: string;
   summary: string;
   type: number;
@@ -182,6 +183,12 @@ export interface PaymentRequest {
   amount?: string;
 }
 
+/** The chain's WeChat customer-service conversation: its link and the corp id. */
+export interface CustomerServiceChat {
+  url: string;
+  corpId: string;
+}
+
 export interface PickedImage {
   path: string;
   size: number;
@@ -197,6 +204,8 @@ export interface PhoneServices {
   /** Only errMsg "requestPayment:ok" means paid. */
   requestPayment(request: PaymentRequest): Promise<{ errMsg: string }>;
   chooseImages(count: number): Promise<PickedImage[]>;
+  /** Opens the conversation in WeChat's customer-service interface. */
+  openCustomerServiceChat(chat: CustomerServiceChat): Promise<{ ok: boolean; errMsg: string }>;
 }
 
 /** Writes debug lines with the caller's source place; keeps secrets out. */

@@ -1,5 +1,6 @@
 import type { PhoneSettings } from '@/app/settings';
 import type { LocationFix, PhoneServices, PickedImage, Ui } from '../types';
+import { safeWebUrl } from './webview';
 
 // A browser has no WeChat, payment apps, GPS fix in GCJ-02 or album; these
 // stand-ins answer as the phone would, either as the settings fix it or by
@@ -78,6 +79,13 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
       if (settings.pictures === 'refuse') return [];
       if (settings.pictures === 'ok') return [{ path: TINY_PNG, size: 68 }];
       return pickFiles(count);
+    },
+    async openCustomerServiceChat({ url }) {
+      // No WeChat here: the customer-service link opens in a browser tab of its own.
+      const address = safeWebUrl(url);
+      if (!address) return { ok: false, errMsg: 'openCustomerServiceChat:fail invalid url' };
+      window.open(address, '_blank', 'noopener');
+      return { ok: true, errMsg: 'openCustomerServiceChat:ok' };
     },
   };
 }

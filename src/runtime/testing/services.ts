@@ -1,6 +1,7 @@
 import type {
   AppVersion,
   CredentialStore,
+  CustomerServiceChat,
   KeyValueStorage,
   LocationResult,
   Logger,
@@ -104,6 +105,8 @@ export class FakePhone implements PhoneServices {
   shareResult = { ok: true, errMsg: 'share:ok' };
   paymentResult = { errMsg: 'requestPayment:ok' };
   images: PickedImage[] = [];
+  customerServiceResult = { ok: true, errMsg: 'openCustomerServiceChat:ok' };
+  readonly customerServiceChats: CustomerServiceChat[] = [];
   readonly logins: { provider: OAuthProvider; scope?: string }[] = [];
   readonly shares: SharePayload[] = [];
   readonly payments: PaymentRequest[] = [];
@@ -128,6 +131,10 @@ export class FakePhone implements PhoneServices {
   }
   async chooseImages(count: number): Promise<PickedImage[]> {
     return this.images.slice(0, count);
+  }
+  async openCustomerServiceChat(chat: CustomerServiceChat): Promise<{ ok: boolean; errMsg: string }> {
+    this.customerServiceChats.push(chat);
+    return this.customerServiceResult;
   }
 }
 

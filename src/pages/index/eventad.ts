@@ -1,0 +1,105 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { isRecord } from '@/common/record';
+import { HOME_TAB } from '@/common/routes';
+import type { TimerId } from '@/runtime/types';
+
+/** One splash advert of `/Home/GetSpreadsImg`. */
+export interface SpreadAdvert {
+  Img_Url: string;
+  /** What a tap does. */
+  TYPE: number;
+  /** The id a tap hands on (types 2, 4 and 5). */
+  PARAMETER: string | number;
+  /** The web address of type 6. */
+  LINK_URL: string;
+}
+
+const COUNTDOWN_SECONDS = 6;
+
+/** The splash advert: the app's entry page. */
+export function create(ctx: PageContext) {
+  const state = reactive({
+    seconds: COUNTDOWN_SECONDS,
+    screenHeight: 0,
+    advert: {} as Partial<SpreadAdvert>,
+  });
+  let pending: TimerId | null = null;
+  // A reply or step that comes after the page has gone must not switch tabs again.
+  let gone = false;
+
+  const goHome = () => void ctx.nav.switchTab(HOME_TAB);
+
+  const cancelCountdown = () => {
+    if (pending !== null) ctx.timers.clearTimeout(pending);
+    pending = null;
+  };
+
+  function countdown(): void {
+    pending = null;
+    if (state.seconds !== 0) {
+      state.seconds -= 1;
+      pending = ctx.timers.setTimeout(countdown, 1000);
+    } else {
+      goHome();
+    }
+  }
+
+  function skip(): void {
+    cancelCountdown();
+    goHome();
+  }
+
+  /** Leaves the countdown for the page the user chose. */
+  function openInstead(url: string): void {
+    cancelCountdown();
+    void ctx.nav.navigateTo(url);
+  }
+
+  function tapAdvert(): void {
+    const { TYPE, PARAMETER, LINK_URL } = state.advert;
+    switch (Number(TYPE)) {
+      case 1:
+      case 3:
+        skip();
+        break;
+      case 2:
+        openInstead(`/pages/out/newbie?id=${PARAMETER}`);
+        break;
+      case 4:
+        openInstead(`/pages/out/tasklist?id=${PARAMETER}`);
+        break;
+      case 5:
+        openInstead(`/pages/detail/detail?id=${PARAMETER}`);
+        break;
+      case 6:
+        openInstead(`/pages/out/activity?url=${encodeURIComponent(String(LINK_URL ?? ''))}`);
+        break;
+      // 0 and any other type: the countdown goes on.
+    }
+  }
+
+  return {
+    state,
+    skip,
+    tapAdvert,
+    onLoad() {
+      state.screenHeight = ctx.rt.system.info().screenHeight;
+      ctx.helper.urlRequest('/Home/GetSpreadsImg', {}, 'POST', (response) => {
+        if (gone) return;
+        const reply = response ? response.data : null;
+        const adverts = isRecord(reply) && Array.isArray(reply.data) ? reply.data : [];
+        const first: unknown = adverts[0];
+        if (!isRecord(first)) {
+          goHome();
+          return;
+        }
+        state.advert = first as Partial<SpreadAdvert>;
+        countdown();
+      });
+    },
+    onUnload() {
+      gone = true;
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import type { Query } from '@/runtime/route';
+import { openChildWebView, OUT_PAGE_PLACEMENT, type ChildWebView } from '@/common/childWebView';
+import { safeDecode } from '@/common/uri';
+
+/** An activity web page of the main host, in a child web view; no share. */
+export function create(ctx: PageContext) {
+  const state = reactive({ webview: null as ChildWebView | null });
+  return {
+    state,
+    onLoad(query: Query) {
+      if (query.name) ctx.setTitle(safeDecode(query.name) ?? query.name);
+      openChildWebView(state, safeDecode(query.url ?? '') ?? '', OUT_PAGE_PLACEMENT);
+    },
+  };
+}
