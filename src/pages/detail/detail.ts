@@ -1,0 +1,50 @@
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { createChoice } from './detail.choice';
+import * as shown from './detail.display';
+import { createLoad } from './detail.load';
+import { createPrices } from './detail.prices';
+import { createHandoffs, createScreen } from './detail.screen';
+import { chosenProduct, detailState, type Detail } from './detail.state';
+import type { DetailQuery } from './detail.types';
+
+export function create(ctx: PageContext) {
+  const state = detailState(ctx);
+  const d: Detail = { ctx, state, query: {} };
+  const prices = createPrices(d);
+  const choice = createChoice(d, prices);
+  const load = createLoad(d, prices, choice);
+
+  const display = reactive({
+    priceArea: computed(() => shown.priceArea(state)),
+    sheetPrice: computed(() => shown.sheetPrice(state)),
+    couponPrice: computed(() => shown.couponPrice(state)),
+    presaleRunning: computed(() => shown.isPresaleRunning(state)),
+    ordinaryView: computed(() => shown.isOrdinaryView(state)),
+    presale: computed(() => shown.presaleTexts(state)),
+    sheetAction: computed(() => shown.sheetAction(state)),
+    preorder: computed(() => shown.preorderPrices(state)),
+    sheetPicture: computed(() => shown.sheetPicture(state)),
+    sheetNotes: computed(() => shown.sheetNotes(state)),
+    /** The product that the sheet's buttons and the favourite name. */
+    product: computed(() => chosenProduct(state)),
+  });
+
+  return {
+    state,
+    display,
+    /** Where the pictures of the main web host live. */
+    webHost: ctx.settings.mainHost,
+    ...prices,
+    ...choice,
+    ...load,
+    ...createScreen(d, prices),
+    ...createHandoffs(d),
+    onLoad(query: DetailQuery) {
+      void load.onloading(query);
+    },
+    onShow: load.onShow,
+  };
+}
+
+export type DetailPage = ReturnType<typeof create>;
