@@ -1,0 +1,152 @@
+import type { KeyValueStorage, TimerId, Timers } from '@/runtime/types';
+import type { Helper } from './help';
+import { parseMoney, showMoney } from './money';
+import { readStoredPosition, type StoredPosition } from './position';
+import { isRecord } from './record';
+import type { RequestCallback } from './request';
+
+/** A store of `Stores/GetStores`; pages add the distance fields. */
+export interface StoreRecord {
+  TITLE: string;
+  ADDRESS?: string;
+  DESCRIPTION?: string;
+  WORK_TIME?: string;
+  TEL_COMPLAINT?: string;
+  Fmobile?: string;
+  IMG?: string;
+  LATITUDE: string | number;
+  LONGITUDE: string | number;
+  AREA_INFO?: string;
+  /** Metres, from the distance lookup. */
+  distancea?: number;
+  /** The distance label. */
+  distance?: string;
+  [field: string]: unknown;
+}
+
+export const POLL_MS = 1000;
+export const MAX_TRIES = 60;
+const NO_BOUND = 999999999999;
+
+/** big.js's rounding mode for halves upward. */
+const ROUND_HALF_UP = 1;
+
+/**
+ * Above 1000 m: kilometres to two decimals, halves upward, without trailing
+ * zeros; else the metres as given. Worked in decimals: in binary floating
+ * point 1005 / 1000 * 100 falls just below 100.5 and would give 1km.
+ */
+export function distanceLabel(metres: number): string {
+  const exact = metres > 1000 ? parseMoney(metres) : null;
+  if (!exact) return `${metres}m`;
+  return `${showMoney(exact.div(10).round(0, ROUND_HALF_UP).div(100))}km`;
+}
+
+/** The stores of a `Stores/GetStores` answer; none for a failure or a reply without a list. */
+export function storesOf(response: Parameters<RequestCallback>[0]): StoreRecord[] {
+  if (!response || !isRecord(response.data) || !Array.isArray(response.data.data)) return [];
+  return response.data.data.filter(isRecord) as StoreRecord[];
+}
+
+/** The first store with the smallest distance among the candidates. */
+export function nearestOf(stores: StoreRecord[], candidate: (store: StoreRecord) => boolean = () => true): StoreRecord | null {
+  let bound = NO_BOUND;
+  let nearest: StoreRecord | null = null;
+  for (const store of stores) {
+    if (typeof store.distancea === 'number' && store.distancea < bound && candidate(store)) {
+      nearest = store;
+      bound = store.distancea;
+    }
+  }
+  return nearest;
+}
+
+export interface NearestStoreDeps {
+  helper: Pick<Helper, 'urlRequest' | 'straight'>;
+  storage: KeyValueStorage;
+  /** The page's timers: the poll stops when the page unloads. */
+  timers: Timers;
+}
+
+export interface NearestStoreOptions {
+  /** A search found the nearest store; `stores` carry their distances. */
+  onFound(store: StoreRecord, stores: StoreRecord[]): void;
+  /** Stores that may be named (the product page leaves out other brands' stores). */
+  candidate?(store: StoreRecord): boolean;
+  /** A tick without a position, with the try count (the product page asks for a fix on some). */
+  onEmptyTry?(tries: number): void;
+}
+
+export interface NearestStore {
+  /** Empty tries so far, over the page's life. */
+  readonly number: number;
+  /** Reads the stored position into the page; gives it, or null while none is stored. */
+  readPosition(): StoredPosition | null;
+  /** The poll: `findcity` every second, replacing a running one. */
+  startPoll(): void;
+  stopPoll(): void;
+  /** One tick: count a try while no position is held, else search with it. */
+  findcity(): void;
+  search(position: StoredPosition): void;
+}
+
+/** The nearest store to the stored position: one store list, one distance lookup for all of it. */
+export function createNearestStore(deps: NearestStoreDeps, options: NearestStoreOptions): NearestStore {
+  const { helper, storage, timers } = deps;
+  let position: StoredPosition | null = null;
+  let tries = 0;
+  let poll: TimerId | null = null;
+
+  function stopPoll(): void {
+    if (poll !== null) timers.clearInterval(poll);
+    poll = null;
+  }
+
+  function search(from: StoredPosition): void {
+    helper.urlRequest('Stores/GetStores', {}, 'GET', (response) => {
+      const stores = storesOf(response);
+      if (stores.length === 0) return;
+      const to = stores.map((store) => ({ latitude: store.LATITUDE, longitude: store.LONGITUDE }));
+      const start = { latitude: from.latitude, longitude: from.longitude };
+      helper.straight(start, to, stores.length, (reply) => {
+        if (reply.status !== 0) return;
+        reply.result.elements.slice(0, stores.length).forEach((element, i) => {
+          if (typeof element.distance !== 'number' || !Number.isFinite(element.distance)) return;
+          stores[i].distancea = element.distance;
+          stores[i].distance = distanceLabel(element.distance);
+        });
+        const nearest = nearestOf(stores, options.candidate);
+        if (nearest) options.onFound(nearest, stores);
+      });
+    });
+  }
+
+  const readPosition = () => (position = readStoredPosition(storage));
+
+  function findcity(): void {
+    if (!position) {
+      tries++;
+      readPosition();
+      // A position read on the last try stays, but no tick is left to search with it.
+      if (tries >= MAX_TRIES) stopPoll();
+      options.onEmptyTry?.(tries);
+      return;
+    }
+    stopPoll();
+    search(position);
+  }
+
+  return {
+    get number() {
+      return tries;
+    },
+    readPosition,
+    startPoll() {
+      stopPoll();
+      poll = timers.setInterval(findcity, POLL_MS);
+    },
+    stopPoll,
+    findcity,
+    search,
+  };
+}

@@ -1,0 +1,129 @@
+import type { HttpResponse, KeyValueStorage, Runtime } from '@/runtime/types';
+import type { Helper } from './help';
+import type { HomeBanner, HomeFloorCell, HomeIcon, PictureBlock } from './routePromotionLink';
+import { isRecord } from './record';
+import type { MainApiReply } from './request';
+
+// What the home tab and the flash-sale page share: the requests of their load
+// and the floor rows of the current channel.
+
+export const CHANNEL_KEY = 'tb';
+export const FLOOR_SET_KEY = 'id';
+export const DEV_IOS_KEY = 'dev_ios';
+/** The main channel's floor set. */
+const MAIN_FLOORS = 3;
+
+/** The reply envelope of an answer; null for an answer that is not one. */
+function replyOf(response: HttpResponse | false): MainApiReply | null {
+  return response && isRecord(response.data) ? (response.data as unknown as MainApiReply) : null;
+}
+
+/** A list in a reply field; a missing or null list (or any other value) counts as empty. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export interface HomeLoadSinks {
+  banners?(banners: HomeBanner[]): void;
+  icons?(icons: HomeIcon[]): void;
+  blocks?(blocks: PictureBlock[]): void;
+  /** The bare day-label record of `Home/GteWeek`. */
+  week?(labels: unknown): void;
+  flashSale?(reply: MainApiReply): void;
+}
+
+export interface HomeFeedDeps {
+  rt: Pick<Runtime, 'storage' | 'system' | 'ui'>;
+  helper: Pick<Helper, 'urlRequest' | 'updateopenid' | 'ImageData' | 'platform'>;
+}
+
+/**
+ * The load: forget the remembered channel, note the platform for later
+ * pages, send the ten requests in their order and refresh the stored user.
+ * Transport failures are dropped; only the article list shows anything itself.
+ */
+export function runHomeLoad({ rt, helper }: HomeFeedDeps, sinks: HomeLoadSinks): void {
+  rt.storage.setSync(FLOOR_SET_KEY, '');
+  rt.storage.setSync(CHANNEL_KEY, '');
+  const platform = rt.system.info().platform;
+  helper.platform = platform;
+
+  const ask = (path: string, method: 'GET' | 'POST', take?: (reply: MainApiReply) => void, params = {}) =>
+    helper.urlRequest(path, params, method, (response) => {
+      const reply = replyOf(response);
+      if (reply) take?.(reply);
+    });
+  ask('Home/GetBanner', 'GET', (reply) =>
+    sinks.banners?.(listOf(platform === 'ios' && reply.ex1 != null ? reply.ex1 : reply.data)),
+  );
+  ask('Home/GetFbanner', 'GET');
+  ask('Home/GetFlashSale', 'POST', sinks.flashSale);
+  helper.urlRequest('Home/GteWeek', {}, 'POST', (response) => {
+    if (response) sinks.week?.(response.data);
+  });
+  ask('Home/GetTopImg', 'GET');
+  ask('Home/GetFloors', 'GET');
+  ask('Home/GetAccessories', 'GET');
+  ask('Home/GetArticle', 'POST', (reply) => {
+    if (listOf(reply.data).length === 0) rt.ui.showToast({ title: '暂无更多数据!', duration: 2000 });
+  }, { start: 0, pageSize: 20 });
+  ask('Home/GetIcon', 'POST', (reply) => sinks.icons?.(listOf(reply.data)));
+  ask('Home/GetImg', 'POST', (reply) => sinks.blocks?.(listOf(reply.data)));
+  helper.updateopenid();
+}
+
+/** The page state the floors live in. */
+export interface FloorState {
+  tb: number;
+  NewfloorSlide: HomeFloorCell[][];
+}
+
+export interface HomeFloors {
+  /** At a show: the main channel, or the remembered one. */
+  loadFloor(platform: 'ios' | 'android'): void;
+  /** The channel switch; remembers the channel and its floor set. */
+  tabs(channel: number, floorSet?: number | string): void;
+  /** A channel for this visit only (not remembered), with its floor set; no iOS variant. */
+  showChannel(channel: number, floorSet: number): void;
+}
+
+export function createHomeFloors(
+  { storage, helper }: { storage: KeyValueStorage; helper: HomeFeedDeps['helper'] },
+  state: FloorState,
+): HomeFloors {
+  /** Every floor reply replaces the rows whole; the last reply to arrive wins. */
+  function request(floorSet: number | string, rowsOf: (reply: MainApiReply) => unknown): void {
+    helper.urlRequest('Home/getAppFloorallYL', { Edition: 0, pid: floorSet }, 'POST', (response) => {
+      const reply = replyOf(response);
+      if (reply) state.NewfloorSlide = helper.ImageData(listOf<HomeFloorCell>(rowsOf(reply)));
+    });
+  }
+
+  const mainFloors = (useIos: boolean) =>
+    request(MAIN_FLOORS, (reply) => (useIos && reply.ex1 != null ? reply.ex1 : reply.data));
+
+  function tabs(channel: number, floorSet?: number | string): void {
+    state.tb = channel;
+    const set = floorSet ?? '';
+    storage.setSync(FLOOR_SET_KEY, String(set));
+    storage.setSync(CHANNEL_KEY, String(channel));
+    if (set !== '') request(set, (reply) => reply.data);
+    else mainFloors(storage.getSync(DEV_IOS_KEY) === '1');
+  }
+
+  return {
+    loadFloor(platform) {
+      state.tb = 1;
+      const channel = storage.getSync(CHANNEL_KEY);
+      const floorSet = storage.getSync(FLOOR_SET_KEY);
+      if (channel === '') return mainFloors(platform === 'ios');
+      tabs(Number(channel), floorSet);
+      state.tb = Number(channel);
+    },
+    tabs,
+    showChannel(channel, floorSet) {
+      state.tb = channel;
+      request(floorSet, (reply) => reply.data);
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { settle } from '@/runtime/testing';
+import type { SharePayload } from '@/runtime/types';
+import SharePanel from './SharePanel.vue';
+import { appShareRecord, createShareSheet, type ShareScene } from './shareSheet';
+import { setupHelper } from './testing';
+
+const pages = { androidurl: 'https://store.test/android', iosurl: 'https://store.test/ios' };
+
+describe('shareSheet', () => {
+  it('a cell closes the panel and shares the page record with its scene, ending in "分享结束!"', async () => {
+    const t = await setupHelper();
+    const sheet = createShareSheet(t.helper, (scene) => appShareRecord('android', pages, scene));
+    sheet.open();
+    expect(sheet.state.open).toBe(true);
+    await sheet.share('WXSenceTimeline');
+    await settle();
+    expect(sheet.state.open).toBe(false);
+    expect(t.rt.phone.shares).toEqual([{
+      type: 0, title: 'Velmora通信', href: 'https://store.test/android', summary: 'Velmora通信', imageUrl: '../../static/logo.png', scene: 'WXSenceTimeline',
+    }]);
+    expect(t.rt.ui.toastTitles).toEqual(['分享结束!']);
+  });
+
+  it('"取消" closes the panel and shares nothing', async () => {
+    const t = await setupHelper();
+    const sheet = createShareSheet(t.helper, (scene) => appShareRecord('ios', pages, scene));
+    sheet.open();
+    sheet.close();
+    expect(sheet.state.open).toBe(false);
+    expect(t.rt.phone.shares).toEqual([]);
+  });
+
+  it('shares nothing when the record could not be prepared', async () => {
+    const t = await setupHelper();
+    const sheet = createShareSheet(t.helper, async () => null);
+    sheet.open();
+    await sheet.share('WXSceneSession');
+    await settle();
+    expect([sheet.state.open, t.rt.phone.shares]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['ios', 'https://store.test/ios'],
+    ['android', 'https://store.test/android'],
+    ['', undefined],
+  ] as const)('the settings record on %j shares %s', (platform, href) => {
+    const record: SharePayload = appShareRecord(platform, pages, 'WXSceneSession');
+    expect(record.href).toBe(href);
+    expect('href' in record).toBe(href !== undefined);
+  });
+});
+
+describe('the share panel', () => {
+  it('names the friend and Moments scenes exactly, and cancels from the button and the mask', async () => {
+    const wrapper = mount(SharePanel, { props: { open: true, iconBase: 'https://main.test/' }, attachTo: document.body });
+    await settle();
+    const cells = [...document.querySelectorAll<HTMLButtonElement>('.share-panel__cell')];
+    expect(cells.map((c) => [c.textContent?.trim(), c.querySelector('img')?.getAttribute('src')])).toEqual([
+      ['分享给好友', 'https://main.test/Content/Img/myself/wechatshare.png'],
+      ['分享到朋友圈', 'https://main.test/Content/Img/myself/moments.png'],
+    ]);
+    for (const cell of cells) cell.click();
+    document.querySelector<HTMLButtonElement>('.share-panel__cancel')?.click();
+    document.querySelector<HTMLElement>('.van-overlay')?.click();
+    expect(wrapper.emitted('share')).toEqual([['WXSceneSession'], ['WXSenceTimeline']] satisfies [ShareScene][]);
+    expect(wrapper.emitted('cancel')).toHaveLength(2);
+    wrapper.unmount();
+  });
+});
