@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { readStoredUser } from '@/common/loginGate';
+import { isRecord } from '@/common/record';
+import { stepCountdown } from '@/common/smsResendCountdown';
+import type { StoredUser } from '@/common/storedUser';
+
+/** The countdown's rest value: the send button shows while it stands here. */
+export const COUNTDOWN_REST = 90;
+const BACK_MS = 1000;
+
+const codeOf = (response: { data: unknown } | false) => (response && isRecord(response.data) ? response.data.code : undefined);
+
+/** Phone re-binding: the server binds the number to which it sent the code. */
+export function create(ctx: PageContext) {
+  const { helper, nav, rt } = ctx;
+  const state = reactive({
+    user: null as StoredUser | null,
+    mobile: '',
+    code: '',
+    requestcode: '',
+    countdown: COUNTDOWN_REST,
+  });
+  const countdown = stepCountdown(ctx.timers, COUNTDOWN_REST, (n) => (state.countdown = n));
+  const toast = (title: string, icon: 'success' | 'none') => rt.ui.showToast({ title, icon, duration: 1000 });
+
+  function sendcode(): void {
+    // The greyed label does nothing while the countdown runs.
+    if (state.countdown !== COUNTDOWN_REST) return;
+    if (!helper.checkphone(state.mobile)) return toast('请输入正确的手机号再获取验证码', 'none');
+    helper.urlRequest('UserCenter/SendLoginSms', { mobile: state.mobile }, 'POST', (response) => {
+      if (!response) return;
+      if (codeOf(response) === 0) {
+        state.requestcode = String((response.data as { data?: unknown }).data ?? '');
+        toast('短信发送成功', 'success');
+      } else {
+        toast('短信发送失败,请稍后再试', 'none');
+      }
+    });
+    countdown.start();
+  }
+
+  function submit(): void {
+    if (!helper.checkphone(state.mobile)) return toast('请输入正确的手机号!', 'none');
+    if (state.code === '' || state.requestcode === '') return toast('请输入正确的验证码', 'none');
+    const fields = { requestcode: state.requestcode, code: state.code, uid: state.user?.openId ?? '' };
+    helper.urlRequest('UserCenter/SubmitResetRequest', fields, 'POST', (response) => {
+      if (!response) return;
+      if (codeOf(response) === 0) {
+        toast('操作完成', 'success');
+        helper.updateopenid();
+      } else {
+        toast('操作失败', 'none');
+      }
+      ctx.timers.setTimeout(() => void nav.navigateBack(1), BACK_MS);
+    });
+  }
+
+  return {
+    state,
+    sendcode,
+    submit,
+    setMobile(text: string): void {
+      state.mobile = text;
+    },
+    setCode(text: string): void {
+      state.code = text;
+    },
+    onLoad() {
+      state.user = readStoredUser(rt.storage);
+      if (!state.user) void nav.navigateBack(1);
+    },
+  };
+}

@@ -1,0 +1,152 @@
+import type { PageContext } from '@/app/context';
+import { requireUser } from '@/common/loginGate';
+import { readOrderDetail, type CheckoutCoupon, type GoodsLine, type OrderRecord } from '@/common/orderDetail';
+import { decodeOrderToken } from '@/common/orderToken';
+import { isRecord, parseRecord } from '@/common/record';
+import type { HttpResponse } from '@/runtime/types';
+import { createAddresses } from './get_orders.address';
+import { assignCoupons, countprice, getcoupon } from './get_orders.coupons';
+import { dayLabels, TIME_SLOTS } from './get_orders.dates';
+import { applyProductLimits, bindPsChange, bindZfChange, decideAfterAmount, decideBySource, type Way } from './get_orders.options';
+import { createPickupPerson } from './get_orders.sms';
+import { createCheckoutState } from './get_orders.state';
+import { createStores } from './get_orders.stores';
+import { createSubmission } from './get_orders.submit';
+
+const NOTICE_MS = 2000;
+export const NO_ORDER = '订单不存在或已失效，请重新下单';
+export const NO_ORDER_ANSWER = '订单信息加载失败，请检查网络后重试';
+
+const offersCoupons = (order: OrderRecord) => /普通|定制/.test(String(order.ORDER_SOURCE ?? ''));
+
+/** Checkout: turns a pending order into a submitted one and hands it to payment. */
+export function create(ctx: PageContext) {
+  const { helper, nav, rt } = ctx;
+  const state = createCheckoutState();
+  let query: Record<string, string> = {};
+  let loadStarted = false;
+  let orderIn = false;
+
+  /** The loading indicator closes once the pending order is in, whichever answer comes then. */
+  const hideload = () => {
+    if (orderIn) rt.ui.hideLoading();
+  };
+
+  const stores = createStores(ctx, state, hideload);
+  const addresses = createAddresses(ctx, state, hideload);
+  const person = createPickupPerson(ctx, state);
+  const submission = createSubmission(ctx, state);
+
+  /** Without a readable order the page can submit nothing: it says so and goes back. */
+  function noOrder(content: string): void {
+    rt.ui.hideLoading();
+    state.cansubmit = false;
+    void rt.ui.showModal({ title: '提示', content, showCancel: false }).then(() => nav.navigateBack(1));
+  }
+
+  function showNotice(): void {
+    if (state.isseckill && !state.timedOut) {
+      void rt.ui.showModal({
+        title: '温馨提示',
+        content: '秒杀活动非常火爆，请在15分钟内完成支付，不然商品就被别人抢走啦',
+        showCancel: false,
+        confirmText: '我知道了',
+      });
+    } else if (state.timedOut) {
+      void rt.ui.showModal({ title: '温馨提示', content: '订单超时，请重新下单', showCancel: false }).then(() => nav.navigateBack(1));
+    }
+  }
+
+  function askProductLimits(goodsid: GoodsLine['goodsid'] | undefined): void {
+    helper.urlRequest('Details/GetPRODUCT', { PRODUCT_ID: goodsid ?? '' }, 'POST', (response) => {
+      hideload();
+      const body = response ? response.data : null;
+      const product: unknown = isRecord(body) && Array.isArray(body.data) ? body.data[0] : null;
+      if (isRecord(product)) applyProductLimits(state, product.Payment_Value, product.Channel_Value);
+    });
+  }
+
+  function readOrder(response: HttpResponse | false): void {
+    if (!response) return noOrder(NO_ORDER_ANSWER);
+    const detail = readOrderDetail(response);
+    if (!detail.order || !detail.goods) return noOrder(NO_ORDER);
+    const now = rt.clock.now();
+    const order = detail.order;
+    state.orderdetail = order;
+    state.goods = detail.goods;
+    if (decideBySource(state, order, now)) askProductLimits(detail.goods[0]?.goodsid);
+    if (detail.coupons && offersCoupons(order)) state.couponlist = assignCoupons(detail.coupons, state.goods);
+    recount();
+    decideAfterAmount(state, order, state.goods, now);
+    orderIn = true;
+    hideload();
+    ctx.timers.setTimeout(showNotice, NOTICE_MS);
+  }
+
+  function recount(): void {
+    if (!state.orderdetail) return;
+    const amount = countprice(state.orderdetail, state.goods);
+    if (amount) Object.assign(state, amount);
+  }
+
+  function load(): void {
+    state.dates = dayLabels(rt.clock.now());
+    state.times = [...TIME_SLOTS];
+    state.user = requireUser(rt.storage, nav);
+    if (!state.user) return;
+    loadStarted = true;
+    rt.ui.showLoading({ title: '订单信息加载中...' });
+    const code = query.code;
+    if (query.liveID !== undefined) state.liveID = query.liveID;
+    if (query.YJFID && query.YJFID !== '0') state.YJFID = query.YJFID;
+    const live = parseRecord(rt.storage.getSync('LiveShare'));
+    if (live && live.room_id != null) state.room_id = String(live.room_id);
+    const token = code === undefined ? null : decodeOrderToken(code);
+    if (token === null || token === '') return noOrder(NO_ORDER);
+    state.ordercode = token;
+    helper.urlRequest('Order/ApiGetOrder', { code: token, liveid: state.liveID, YJFID: state.YJFID }, 'POST', readOrder);
+    helper.urlRequest('Order/GetUserLastInfo', { user: state.user.openId }, 'POST', (response) => {
+      const body = response ? response.data : null;
+      const last: unknown = isRecord(body) && Array.isArray(body.data) ? body.data[0] : null;
+      if (!isRecord(last)) return;
+      state.recname = String(last.CONSIGNEE ?? '');
+      state.mobile = String(last.MOBILE ?? '');
+    });
+  }
+
+  return {
+    state,
+    ...stores,
+    ...addresses,
+    ...person,
+    ...submission,
+    bindPsChange: (value: Way) => bindPsChange(state, value),
+    bindZfChange: (value: Way) => bindZfChange(state, value),
+    /** The coupon picker of a line opens. */
+    savegoods(index: number): void {
+      state.goodsindex = index;
+      state.couponPicker = true;
+    },
+    closeCoupons: () => (state.couponPicker = false),
+    getcoupon(index: number): void {
+      state.couponPicker = false;
+      const line = state.goods[state.goodsindex];
+      const coupon: CheckoutCoupon | undefined = state.couponlist[index];
+      if (line && coupon && getcoupon(state.couponlist, line, coupon)) recount();
+      else rt.ui.showToast({ title: '此优惠券已被使用或不适用于该商品', icon: 'none', duration: 1000 });
+    },
+    onLoad(q: Record<string, string>) {
+      query = q;
+      load();
+    },
+    onShow() {
+      // Opened without a user, the page loads once the sign-in page has come back with one.
+      if (!loadStarted) load();
+      if (!state.ordercode) return;
+      stores.showStores();
+      addresses.showAddresses();
+    },
+  };
+}
+
+export type CheckoutPage = ReturnType<typeof create>;
