@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import type { AppConfig, HostName } from './types';
 
 const publicConfig = new URL('../public/config.json', import.meta.url);
-/** The app host the sample settings are written for. */
-const sampleAppHost = 'http://127.0.0.1:8080/';
+/** The hosts the sample settings are written for, in port order from 8080. */
+const hostOrder: HostName[] = ['app', 'main', 'wecom', 'chat', 'shopv2', 'image', 'map'];
+const sampleHosts = hostOrder.map((name, i) => [name, `http://127.0.0.1:${8080 + i}/`] as const);
 
 /** The built config, or the source one when the app has not been built. */
 export async function readAppConfig(distDir: string): Promise<AppConfig> {
@@ -15,12 +16,18 @@ export async function readAppConfig(distDir: string): Promise<AppConfig> {
   return JSON.parse(text) as AppConfig;
 }
 
-/** Addresses on the sample app host (store pages, bank gateway, ...) move with the run. */
-function moveAppAddresses(value: unknown, appHost: string): unknown {
-  if (typeof value === 'string') return value.startsWith(sampleAppHost) ? appHost + value.slice(sampleAppHost.length) : value;
-  if (Array.isArray(value)) return value.map((item) => moveAppAddresses(item, appHost));
+/**
+ * Addresses on the sample hosts (store pages, bank gateway, the customer-service
+ * link, ...) move with the run.
+ */
+function moveAddresses(value: unknown, urls: Record<HostName, string>): unknown {
+  if (typeof value === 'string') {
+    const sample = sampleHosts.find(([, base]) => value.startsWith(base));
+    return sample ? urls[sample[0]] + value.slice(sample[1].length) : value;
+  }
+  if (Array.isArray(value)) return value.map((item) => moveAddresses(item, urls));
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, moveAppAddresses(item, appHost)]));
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, moveAddresses(item, urls)]));
   }
   return value;
 }
@@ -28,7 +35,7 @@ function moveAppAddresses(value: unknown, appHost: string): unknown {
 /** Points the app at this run's hosts; every other setting is kept. */
 export function rewriteConfig(config: AppConfig, urls: Record<HostName, string>): AppConfig {
   return {
-    ...(moveAppAddresses(config, urls.app) as AppConfig),
+    ...(moveAddresses(config, urls) as AppConfig),
     mainHost: urls.main,
     weComHost: urls.wecom,
     chatHost: urls.chat,

@@ -1,7 +1,9 @@
 // The test-only control API, served by the app host under /__standin/.
 import type { FastifyInstance } from 'fastify';
-import { resetStore } from './store';
+import { orderControlRoutes } from './ordercontrol';
+import { resetStore, store } from './store';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
+import type { SpreadAdvert } from './types';
 import { expireAccessTokens, issueWeixinCode } from './weixin';
 
 /** Back to the sample data, with no log and no faults. */
@@ -11,7 +13,14 @@ export function resetStandIn(): void {
   clearFaults();
 }
 
+/** The splash adverts `Home/GetSpreadsImg` offers until the next reset; relative addresses as in the sample data. */
+export function setAdverts(adverts: SpreadAdvert[]): void {
+  if (!Array.isArray(adverts)) throw new Error('adverts must be a list');
+  store.adverts = adverts;
+}
+
 export function controlRoutes(app: FastifyInstance): void {
+  orderControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 
   app.delete('/__standin/log', async (_request, reply) => {
@@ -44,6 +53,15 @@ export function controlRoutes(app: FastifyInstance): void {
     } catch (error) {
       return reply.code(404).send({ error: (error as Error).message });
     }
+  });
+
+  app.post<{ Body: SpreadAdvert[] }>('/__standin/adverts', async (request, reply) => {
+    try {
+      setAdverts(request.body);
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+    return reply.code(204).send();
   });
 
   app.post('/__standin/weixin/expire', async (_request, reply) => {

@@ -11,15 +11,26 @@ import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
 import { appLogin } from './main/AppLogin';
+import { details } from './main/Details';
+import { home } from './main/Home';
 import { listAddress } from './main/ListAddress';
+import { news } from './main/News';
+import { order } from './main/Order';
 import { priceProtect } from './main/PriceProtect';
+import { sms } from './main/SMS';
+import { stores } from './main/Stores';
 import { userCenter } from './main/UserCenter';
+import { virtualProduct } from './main/VirtualProduct';
+import { mainWeb } from './main/web';
 import { distanceRoutes } from './map/distance';
 import { shopV2Api } from './shopv2/ewei_shopv2_api';
 import type { ApiHostName, HostContext, HostName } from './types';
+import { kefuPage } from './wecom/kfid';
 
 export type { HostName } from './types';
-export { resetStandIn } from './control';
+export { resetStandIn, setAdverts } from './control';
+export { createPendingOrder, setStock, type PendingLineInput, type PendingOrderInput } from './orders';
+export { lastSmsTo, type SmsCode } from './sms';
 export { addFault, clearFaults, clearLog, requestLog, type Fault, type LoggedRequest } from './traffic';
 export { expireAccessTokens, issueWeixinCode } from './weixin';
 
@@ -40,8 +51,8 @@ export interface StandIn {
 
 /** In port order after the app host. */
 const apiHosts: Record<ApiHostName, Controller[]> = {
-  main: [appLogin, userCenter, priceProtect, listAddress],
-  wecom: [],
+  main: [appLogin, userCenter, priceProtect, listAddress, home, news, mainWeb, stores, virtualProduct, details, order, sms],
+  wecom: [kefuPage],
   chat: [chatIndex, chatFiles],
   shopv2: [shopV2Api],
   image: [imageRoutes],

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { ApiHostName, MemberRow } from './types';
+import type { PendingOrder } from './orders';
+import type { SmsCode } from './sms';
+import type { ApiHostName, MemberRow, SpreadAdvert } from './types';
 
 /** A WeChat authorisation as the sign-in chain remembers it. */
 export interface Grant {
@@ -28,6 +30,20 @@ export interface Store {
   files: Map<string, StoredFile>;
   /** Member user id → delivery addresses. */
   addresses: Map<string, AddressRow[]>;
+  /** The splash adverts on offer, the first one shown. */
+  adverts: SpreadAdvert[];
+  /** Order token → pending or submitted order. */
+  orders: Map<string, PendingOrder>;
+  /** SMS codes sent, oldest first. */
+  sms: SmsCode[];
+  /** Product id → pieces left, once an order has taken some. */
+  stock: Map<string, number>;
+  /** "member:coupon id" of the coupons used on submitted orders. */
+  usedCoupons: Set<string>;
+  /** Member user id → favourite product ids. */
+  favourites: Map<string, Set<string>>;
+  /** "member:coupon id" of the coupons claimed on product pages. */
+  couponClaims: Set<string>;
 }
 
 /** A delivery address as the address book answers it. */
@@ -57,6 +73,13 @@ export const store: Store = {
   grants: new Map(),
   files: new Map(),
   addresses: new Map(),
+  adverts: [],
+  orders: new Map(),
+  sms: [],
+  stock: new Map(),
+  usedCoupons: new Set(),
+  favourites: new Map(),
+  couponClaims: new Set(),
 };
 
 export function resetStore(): void {
@@ -65,6 +88,14 @@ export function resetStore(): void {
   store.grants.clear();
   store.files.clear();
   store.addresses = new Map(Object.entries(readData<Record<string, AddressRow[]>>('addresses.json')));
+  store.adverts = readData<SpreadAdvert[]>('adverts.json');
+  store.orders.clear();
+  store.sms = [];
+  store.stock.clear();
+  store.usedCoupons.clear();
+  const { favourites } = readData<{ favourites: Record<string, number[]> }>('products.json');
+  store.favourites = new Map(Object.entries(favourites).map(([member, ids]) => [member, new Set(ids.map(String))]));
+  store.couponClaims.clear();
 }
 
 export function findMember(unionId: string): MemberRow | undefined {

@@ -1,5 +1,9 @@
 import type { Settings } from '../src/app/settings';
 import type { MemberRow as AppMemberRow } from '../src/common/storedUser';
+import type { SpreadAdvert } from '../src/pages/index/eventad';
+
+/** In the sample data the picture is relative to the image host, the link to the main host. */
+export type { SpreadAdvert };
 
 export type ApiHostName = 'main' | 'wecom' | 'chat' | 'shopv2' | 'image' | 'map';
 export type HostName = 'app' | ApiHostName;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyField } from '../apihost';
-import { findMember } from '../store';
+import { findMember, readData } from '../store';
 import type { HostContext } from '../types';
 import { liveGrant, redeemCode, refreshGrant, tokenLifetime } from '../weixin';
 import { envelope, memberView } from './reply';
@@ -39,6 +39,13 @@ export function appLogin(app: FastifyInstance, { urls }: HostContext): void {
       ? { errcode: 0, errmsg: 'ok' }
       : { errcode: 42001, errmsg: 'access_token expired' },
   );
+
+  // The newest version code per platform, as a bare number.
+  app.post('/AppLogin/GetAppVersion', async (request) => {
+    const newest = readData<Record<string, number>>('appversion.json');
+    const type = bodyField(request.body, 'type') ?? '';
+    return Object.hasOwn(newest, type) ? newest[type] : 0;
+  });
 
   // An unknown refresh token gets an empty 200, which the app must take as "sign in again".
   app.get<{ Querystring: { refresh_token?: string } }>('/AppLogin/refreshAccessToken', async (request, reply) => {

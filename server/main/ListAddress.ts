@@ -7,9 +7,14 @@ const addressesOf = (uid: string): AddressRow[] => store.addresses.get(uid) ?? [
 
 /** The member's delivery address book. */
 export function listAddress(app: FastifyInstance): void {
-  app.get<{ Querystring: { uid?: string } }>('/ListAddress/getList', async (request) => {
-    const rows = addressesOf(request.query.uid ?? '').map(({ Province: _p, City: _c, Area: _a, ...row }) => row);
-    return rows.length > 0 ? envelope(0, '成功', rows) : envelope(1, '暂无地址', []);
+  // The book asks with GET, checkout with an empty POST: the member is in the path either way.
+  app.route<{ Querystring: { uid?: string } }>({
+    method: ['GET', 'POST'],
+    url: '/ListAddress/getList',
+    handler: async (request) => {
+      const rows = addressesOf(request.query.uid ?? '').map(({ Province: _p, City: _c, Area: _a, ...row }) => row);
+      return rows.length > 0 ? envelope(0, '成功', rows) : envelope(1, '暂无地址', []);
+    },
   });
 
   // Answers "Success" in msg, the one word the app tests for.

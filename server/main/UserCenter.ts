@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { findMember } from '../store';
+import { bodyField } from '../apihost';
+import { checkSmsCode, isMobileText, sendSmsCode, useSmsCode } from '../sms';
+import { findMember, store } from '../store';
 import type { HostContext } from '../types';
 import { envelope, memberView } from './reply';
 
@@ -9,5 +11,36 @@ export function userCenter(app: FastifyInstance, { urls }: HostContext): void {
     const member = findMember(request.query.unionid ?? '');
     if (!member) return envelope(1, '用户不存在', []);
     return envelope(0, '成功', [memberView(member, urls.image)], member.StaffId);
+  });
+
+  // The member record by user id: pages send it in the path of an empty post,
+  // in the form, or in the query of a GET.
+  app.route<{ Querystring: { uid?: string } }>({
+    method: ['GET', 'POST'],
+    url: '/UserCenter/GetUserJSON',
+    handler: async (request) => {
+      const uid = request.query.uid ?? bodyField(request.body, 'uid') ?? '';
+      const member = store.members.find((row) => row.USER_ID === uid);
+      if (!member) return envelope(1, '用户不存在', null);
+      return envelope(0, '成功', [memberView(member, urls.image)]);
+    },
+  });
+
+  // Phone re-binding: the number bound is the one the code was sent to, not
+  // one the app sends with the submission.
+  app.post('/UserCenter/SendLoginSms', async (request) => {
+    const mobile = bodyField(request.body, 'mobile') ?? '';
+    if (!isMobileText(mobile)) return envelope(1, '手机号码格式错误', null);
+    return envelope(0, '发送成功', sendSmsCode(mobile).reqid);
+  });
+
+  app.post('/UserCenter/SubmitResetRequest', async (request) => {
+    const sms = checkSmsCode(bodyField(request.body, 'requestcode') ?? '', bodyField(request.body, 'code') ?? '');
+    const member = store.members.find((row) => row.USER_ID === bodyField(request.body, 'uid'));
+    if (!sms || !member) return envelope(1, '验证码错误', null);
+    useSmsCode(sms);
+    member.MOBILE = sms.mobile;
+    member.IsMobile = 1;
+    return envelope(0, '绑定成功', null);
   });
 }

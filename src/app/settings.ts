@@ -42,6 +42,14 @@ export interface Settings {
   iosurl: string;
   /** The bank's online-payment gateway. */
   bankURL: string;
+  /** The store the product detail page shows until it has found the nearest one. */
+  defaultStore: { TITLE: string; ADDRESS: string; WORK_TIME: string };
+  /** The chain's WeCom customer-service link: WeCom's host, "/kfid/" and the account id. */
+  weComKefuUrl: string;
+  /** The chain's WeCom corp id, sent with the customer-service link. */
+  weComCorpId: string;
+  /** The sample web page of the test page. */
+  domeUrl: string;
   phone: PhoneSettings;
 }
 

@@ -16,6 +16,10 @@ export const testSettings: Settings = {
   androidurl: 'https://store.test/android',
   iosurl: 'https://store.test/ios',
   bankURL: 'https://bank.test/pay',
+  defaultStore: { TITLE: 'Velmora商城测试店', ADDRESS: '云南省昆明市五华区测试路1号', WORK_TIME: '09:00-21:00' },
+  weComKefuUrl: 'https://work.test/kfid/kfc0123456789abcdef',
+  weComCorpId: 'wwtest0123456789ab',
+  domeUrl: 'https://main.test/Activity/index?id=1',
   phone: { platform: 'android', location: 'ask', weixinLogin: 'ask', payment: 'ask', share: 'ask', pictures: 'ask' },
 };
 

@@ -9,6 +9,9 @@ beforeAll(async () => {
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
 
+const known = members[0];
+const stored = { openId: known.USER_ID, userid: known.USER_ID, unionId: known.WX_UNIONID };
+
 describe('the app shell in a phone-sized browser', () => {
   it('shows the five tabs and switches between them', async () => {
     const page = await e2e.open('index.html#/pages/index/index');
@@ -30,8 +33,6 @@ describe('the app shell in a phone-sized browser', () => {
   });
 
   it('refreshes a stored user at launch with the union id in the path and an empty body', async () => {
-    const known = members[0];
-    const stored = { openId: known.USER_ID, userid: known.USER_ID, unionId: known.WX_UNIONID };
     const page = await e2e.open('index.html', { storage: { vlmr_user: JSON.stringify(stored) } });
     await expect
       .poll(async () => (await e2e.log('main')).find((r) => r.url.includes('GetUserByUnionid')))
@@ -54,7 +55,7 @@ describe('the app shell in a phone-sized browser', () => {
   });
 
   it('opens the page an address names over the home tab, with its query as written', async () => {
-    const page = await e2e.open('index.html#/pages/detail/detail?id=5&code=a%2Bb%3D');
+    const page = await e2e.open('index.html#/pages/detail/detail?id=5&code=a%2Bb%3D', { storage: { vlmr_user: JSON.stringify(stored) } });
     await expect.poll(() => page.locator('.title-bar__text:visible').textContent()).toBe('商品详情');
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=5&code=a%2Bb%3D');
     await page.locator('.title-bar__back:visible').click();
