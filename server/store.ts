@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { AddressRecord } from '../src/pages/order/order_dz';
 import type { PendingOrder } from './orders';
 import type { SmsCode } from './sms';
 import type { ApiHostName, MemberRow, SpreadAdvert } from './types';
@@ -46,19 +47,8 @@ export interface Store {
   couponClaims: Set<string>;
 }
 
-/** A delivery address as the address book answers it. */
-export interface AddressRow {
-  Fid: number;
-  CONSIGNEE: string;
-  MOBILE: string;
-  ADDRESS: string;
-  ADDRESS_DETAIL: string;
-  IS_SELECTED: number;
-  IS_DEFAULT: number;
-  Province: string;
-  City: string;
-  Area: string;
-}
+/** A delivery address as the address book keeps it (the region names included). */
+export type AddressRow = AddressRecord & { Fid: number; Province: string; City: string; Area: string };
 
 export const dataDir = new URL('./data/', import.meta.url);
 
