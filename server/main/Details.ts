@@ -3,12 +3,14 @@ import type { HostContext } from '../types';
 import { choiceRoutes } from './details/choice';
 import { offerRoutes } from './details/offers';
 import { productRoutes } from './details/product';
+import { purchaseRoutes } from './details/purchase';
 import { visitRoutes } from './details/visits';
 
-/** The product detail page's controller: record and lists, configuration choice, offers, the member's marks. */
+/** The product detail page's controller: record and lists, configuration choice, offers, the member's marks, purchases. */
 export function details(app: FastifyInstance, context: HostContext): void {
   productRoutes(app, context);
   choiceRoutes(app, context);
   offerRoutes(app);
   visitRoutes(app);
+  purchaseRoutes(app, context);
 }

@@ -45,7 +45,6 @@ export interface Catalogue {
   instalments: { groups: number[]; periods: number[] };
   activityBanners: ActivityBanners;
   favourites: Record<string, number[]>;
-  cartLines: Record<string, number>;
 }
 
 export const catalogue = readData<Catalogue>('products.json');

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AttributeGroup } from '../../../src/pages/detail/detail.types';
 import type { HostContext } from '../../types';
-import { Big, catalogue, findProduct, groupProducts, imageOn, isPhone, yuan } from '../catalogue';
+import { Big, catalogue, findProduct, groupProducts, imageOn, yuan } from '../catalogue';
 import { envelope } from '../reply';
 import { field } from './fields';
+import { packageOf } from './packages';
 
 const valueIdOf = (value: AttributeGroup['dataSets'][number]) => value.FcolorId ?? value.Fid;
 const groupsOf = (group: unknown): AttributeGroup[] => catalogue.attributeGroups[String(group)] ?? [];
@@ -83,12 +84,10 @@ export function choiceRoutes(app: FastifyInstance, { urls }: HostContext): void 
   }
 
   app.post('/Details/GetSetmeal', async (request) => {
-    const product = findProduct(field(request, 'PRODUCT_ID'));
-    const { groups, name, items, saving } = catalogue.packages;
-    if (!product || !isPhone(product) || !groups.includes(Number(product.PRODUCT_GROUP_ID))) return envelope(0, '成功', null);
-    const parts = items.map((id) => findProduct(id)).filter((p) => p !== undefined);
-    const separate = parts.reduce((sum, p) => sum.plus(p.PRICE), new Big(product.PRICE));
+    const pack = packageOf(field(request, 'PRODUCT_ID'));
+    if (!pack) return envelope(0, '成功', null);
+    const { id, name, parts, separate, saving } = pack;
     const dataSets = parts.map((p) => ({ IMG_URL: imageOn(p.IMG_URL, urls.image), TITLE: p.TITLE, OriginalPrice: p.PRICE }));
-    return envelope(0, '成功', [{ id: 800 + Number(product.Fid) % 100, name, price: yuan(separate.minus(saving)), yj: yuan(separate), cj: saving, dataSets }]);
+    return envelope(0, '成功', [{ id, name, price: yuan(separate.minus(saving)), yj: yuan(separate), cj: saving, dataSets }]);
   });
 }

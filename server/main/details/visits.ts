@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { cartLineCount } from '../../carts';
 import { store } from '../../store';
-import { catalogue } from '../catalogue';
 import { envelope } from '../reply';
 import { field } from './fields';
 
@@ -10,7 +10,7 @@ export function visitRoutes(app: FastifyInstance): void {
 
   app.post('/Details/SetBrowsingHistory', async () => envelope(0, '成功', null));
 
-  app.post('/Details/getShopingCount', async (request) => envelope(0, '成功', catalogue.cartLines[field(request, 'opid')] ?? 0));
+  app.post('/Details/getShopingCount', async (request) => envelope(0, '成功', cartLineCount(field(request, 'opid'))));
 
   app.post('/Details/getisScflag', async (request) => {
     const marked = store.favourites.get(field(request, 'opid'))?.has(field(request, 'PRODUCT_ID'));

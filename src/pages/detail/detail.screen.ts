@@ -1,4 +1,3 @@
-import { requireUser } from '@/common/loginGate';
 import type { Prices } from './detail.prices';
 import type { Detail } from './detail.state';
 import type { ProductId } from './detail.types';
@@ -61,6 +60,10 @@ export function createScreen(d: Detail, prices: Prices) {
     cancelshare(): void {
       state.showsharetab = false;
     },
+    // Sharing is not built yet; a target closes the panel, the step it will keep.
+    sharegoods(_scene: 'WXSceneSession' | 'WXSenceTimeline'): void {
+      state.showsharetab = false;
+    },
     article(Fid: ProductId): void {
       const page = `${ctx.settings.mainHost}News/index?ARTICLEID=${Fid}`;
       void ctx.nav.navigateTo('/pages/out/activity?url=' + encodeURIComponent(page));
@@ -79,23 +82,6 @@ export function createScreen(d: Detail, prices: Prices) {
     },
     shop_car(): void {
       void ctx.nav.switchTab('/pages/index/shop_cart');
-    },
-  };
-}
-
-// The buttons of the sheet, the package cards, the share panel and the store
-// card are in place; their hand-offs are not built yet. Until they are, each
-// does the first step it will keep: the sign-in check, or closing the panel.
-export function createHandoffs(d: Detail) {
-  const { ctx, state } = d;
-  const signIn = () => void requireUser(ctx.rt.storage, ctx.nav);
-  return {
-    add_shopcar: (_productId: ProductId) => signIn(),
-    ljshop: (_productId: ProductId) => signIn(),
-    shop_tc: (_packageId: ProductId, _productId: ProductId) => signIn(),
-    APP_ljyd: (_productId: ProductId) => signIn(),
-    sharegoods: (_scene: 'WXSceneSession' | 'WXSenceTimeline') => {
-      state.showsharetab = false;
     },
   };
 }

@@ -2,9 +2,10 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { createChoice } from './detail.choice';
 import * as shown from './detail.display';
+import { createHandoffs } from './detail.handoff';
 import { createLoad } from './detail.load';
 import { createPrices } from './detail.prices';
-import { createHandoffs, createScreen } from './detail.screen';
+import { createScreen } from './detail.screen';
 import { chosenProduct, detailState, type Detail } from './detail.state';
 import type { DetailQuery } from './detail.types';
 
@@ -14,6 +15,7 @@ export function create(ctx: PageContext) {
   const prices = createPrices(d);
   const choice = createChoice(d, prices);
   const load = createLoad(d, prices, choice);
+  const handoffs = createHandoffs(d);
 
   const display = reactive({
     priceArea: computed(() => shown.priceArea(state)),
@@ -39,11 +41,12 @@ export function create(ctx: PageContext) {
     ...choice,
     ...load,
     ...createScreen(d, prices),
-    ...createHandoffs(d),
+    ...handoffs,
     onLoad(query: DetailQuery) {
       void load.onloading(query);
     },
     onShow: load.onShow,
+    onUnload: handoffs.releaseHold,
   };
 }
 

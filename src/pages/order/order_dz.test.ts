@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootTestApp, type TestApp } from '@/app/testing';
-import { settle } from '@/runtime/testing';
+import { deferred } from '@/common/testing';
+import { settle, type ScriptedReply } from '@/runtime/testing';
 import { create } from './order_dz';
 
 const user = JSON.stringify({ openId: 'U1001', userid: 'U1001', unionId: 'union-1' });
@@ -55,6 +56,43 @@ describe('delivery address book', () => {
     expect(t.rt.http.to('ListAddress/upSelected')[0].fields).toEqual([['uid', 'U1001'], ['fid', '502']]);
     expect(t.stack.pages.map((p) => p.url)).toEqual(stack);
     expect(t.rt.http.to('ListAddress/getList')).toHaveLength(query ? 2 : 1);
+  });
+
+  it.each([
+    ['', ['/pages/index/eventad', '/pages/detail/detail']],
+    ['?fromw=1', ['/pages/index/eventad', '/pages/detail/detail', '/pages/order/order_dz?fromw=1']],
+  ])('opened with %j, a second tap while a choice is on its way sends nothing and goes back no further', async (query, stack) => {
+    const answer = deferred<ScriptedReply>();
+    const { t, page } = await openBook(query, (rt) => {
+      rt.http.on('GET', 'ListAddress/getList', { data: { code: 0, data: rows } });
+      rt.http.on('POST', 'ListAddress/upSelected', () => answer.promise);
+    });
+    page.select(502);
+    page.select(501);
+    answer.resolve({ data: { code: 0, msg: 'Success' } });
+    await settle();
+    await settle();
+    page.select(501);
+    await settle();
+    await settle();
+    expect(t.rt.http.to('ListAddress/upSelected').map((s) => s.fields[1][1])).toEqual(query ? ['502', '501'] : ['502']);
+    expect(t.stack.pages.map((p) => p.url)).toEqual(stack);
+  });
+
+  it('after a refused or lost choice the next tap is sent', async () => {
+    const { t, page } = await openBook('', (rt) => {
+      rt.http.on('GET', 'ListAddress/getList', { data: { code: 0, data: rows } });
+      rt.http.on('POST', 'ListAddress/upSelected', 'fail', 1);
+      rt.http.on('POST', 'ListAddress/upSelected', { data: { code: 1, msg: 'Fail' } }, 1);
+      rt.http.on('POST', 'ListAddress/upSelected', { data: { code: 0, msg: 'Success' } });
+    });
+    for (let i = 0; i < 3; i++) {
+      page.select(502);
+      await settle();
+      await settle();
+    }
+    expect(t.rt.http.to('ListAddress/upSelected')).toHaveLength(3);
+    expect(t.stack.top()?.route).toBe('pages/detail/detail');
   });
 
   it('a refused choice is silent and stays', async () => {

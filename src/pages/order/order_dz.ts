@@ -43,11 +43,19 @@ export function create(ctx: PageContext) {
     });
   }
 
+  // One choice at a time: opened by checkout, each success goes back one
+  // page, so a second tap while the first was on its way closed checkout too.
+  let choosing = false;
+
   function select(fid: AddressRecord['Fid']): void {
+    if (choosing) return;
+    choosing = true;
     helper.urlRequest('ListAddress/upSelected', { uid: state.uid, fid }, 'POST', (response) => {
-      if (reply(response)?.msg !== 'Success') return;
-      if (state.fromw === 1) getList();
-      else void nav.navigateBack(1);
+      const chosen = reply(response)?.msg === 'Success';
+      // Going back, the page takes no further choice.
+      if (chosen && state.fromw === 0) return void nav.navigateBack(1);
+      choosing = false;
+      if (chosen) getList();
     });
   }
 
