@@ -1,0 +1,95 @@
+import type { PageContext } from '@/app/context';
+import { readStoredUser } from '@/common/loginGate';
+import { yuan } from '@/common/money';
+import { isRecord } from '@/common/record';
+import { pathWithQuery } from '@/common/request';
+import type { HttpResponse } from '@/runtime/types';
+import { createListActions } from './list.actions';
+import { orderstatus, type ListOrder, type OrderCard } from './list.rules';
+import { createListState } from './list.state';
+
+const LIST = 'Orderlist/GetOrderList';
+const COUNTED = ['unpaid', 'ship', 'reviews', 'done'] as const;
+const PULL_DOWN_MS = 1000;
+
+/** The rows of a list reply; null for "no orders", undefined when the reply holds no list at all. */
+function rowsOf(response: HttpResponse | false): ListOrder[] | null | undefined {
+  const body = response ? response.data : undefined;
+  if (!isRecord(body)) return undefined;
+  if (body.data === null || body.data === undefined) return null;
+  return Array.isArray(body.data) ? (body.data.filter(isRecord) as ListOrder[]) : undefined;
+}
+
+const toCard = (row: ListOrder): OrderCard => ({
+  ...row,
+  EVALUATE_STATE: row.EVALUATE_STATE ?? 0,
+  orderstatus: orderstatus(row.ordermark),
+  amountText: yuan(row.ORDER_AMOUNT),
+});
+
+/** The member's orders by state, with what each order's state allows. */
+export function create(ctx: PageContext) {
+  const { helper, rt } = ctx;
+  const state = createListState();
+  // Only the newest load's answers count: a tab tapped before the last list
+  // came would otherwise get the rows of both.
+  let loads = 0;
+
+  function countorder(load: number): void {
+    for (const tab of COUNTED) {
+      state[`${tab}num`] = 0;
+      const path = pathWithQuery(LIST, { uid: state.userinfo?.userid ?? '', state: tab, start: 0 });
+      helper.urlRequest(path, {}, 'GET', (response) => {
+        const rows = rowsOf(response);
+        if (load === loads && rows) state[`${tab}num`] = rows.length > 9 ? '9+' : rows.length;
+      });
+    }
+  }
+
+  function getlist(): void {
+    if (!state.userinfo) return;
+    const load = ++loads;
+    rt.ui.showLoading({ title: '订单加载中...', mask: true });
+    state.list = [];
+    state.empty = false;
+    countorder(load);
+    const path = pathWithQuery(LIST, { uid: state.userinfo.openId, state: state.state || 'all', start: 0 });
+    helper.urlRequest(path, {}, 'GET', (response) => {
+      if (load !== loads) return;
+      rt.ui.hideLoading();
+      const rows = rowsOf(response);
+      if (rows === null) state.empty = true;
+      else if (rows) state.list = rows.map(toCard);
+    });
+  }
+
+  /** Every load asks for the first server page only, so the end of the list loads nothing more. */
+  function getmore(): void {}
+
+  return {
+    state,
+    ...createListActions(ctx, state, getlist),
+    getlist,
+    changetab(tab: string): void {
+      state.state = tab;
+      getlist();
+    },
+    getmore,
+    onLoad(query: Record<string, string>) {
+      state.state = query.state ?? '';
+      if (helper.checklogin()) state.userinfo = readStoredUser(rt.storage);
+    },
+    onShow() {
+      // Opened without a user, the page lists once the sign-in page has come back with one.
+      state.userinfo ??= readStoredUser(rt.storage);
+      getlist();
+    },
+    onPullDownRefresh() {
+      getlist();
+      ctx.timers.setTimeout(() => ctx.stopPullDownRefresh(), PULL_DOWN_MS);
+    },
+    onReachBottom: getmore,
+  };
+}
+
+export type OrderListPage = ReturnType<typeof create>;

@@ -1,0 +1,108 @@
+import type { PageContext } from '@/app/context';
+import { readStoredUser } from '@/common/loginGate';
+import { showMoney } from '@/common/money';
+import { isRecord } from '@/common/record';
+import { splitTimeLeft } from '@/common/splitTimeLeft';
+import { createPaying, ORDER_DATA_FAULT } from './online.pay';
+import { createOnlineState } from './online.state';
+import { ccb, countant, listWays, readPayPage, splitCounts, type PayPage } from './online.ways';
+
+/** Instalment counts of `apipay/GetFQ`, also without the envelope. */
+interface Periods {
+  HBfq: string[];
+  CCBfq: string[];
+}
+
+/** Online payment: the amount, the time left and the ways the server enables, then the phone's payment apps. */
+export function create(ctx: PageContext) {
+  const { helper, nav, rt } = ctx;
+  const state = createOnlineState();
+  const paying = createPaying(ctx, state);
+  let payPage: PayPage | null = null;
+  let periods: Periods | null = null;
+
+  const fault = () => void rt.ui.showModal({ content: ORDER_DATA_FAULT, showCancel: false });
+
+  function showTimeLeft(secondsLeft: number): void {
+    if (secondsLeft < 0) {
+      void rt.ui.showModal({ title: '提示', content: '支付超时，订单已关闭，请重新下单', showCancel: false }).then(() => nav.navigateBack(1));
+      return;
+    }
+    let left = Math.floor(secondsLeft);
+    const show = () => {
+      const { days, hours, minutes, seconds } = splitTimeLeft(left);
+      Object.assign(state, { hours: days * 24 + hours, minutes, seconds });
+    };
+    show();
+    if (left === 0) return;
+    const ticker = ctx.timers.setInterval(() => {
+      left -= 1;
+      show();
+      if (left === 0) ctx.timers.clearInterval(ticker);
+    }, 1000);
+  }
+
+  function showAmount(page: PayPage): void {
+    state.price = page._amount;
+    state.priceText = showMoney(page._amount);
+    state.type = page._type;
+  }
+
+  /** Once both answers are in, whichever came first. */
+  function buildPlans(): void {
+    if (!payPage || !periods) return;
+    const listed = state.paycheck.map((way) => way.name);
+    if (listed.includes('花呗分期')) state.antinstallment = countant(payPage._amount, periods.HBfq);
+    if (listed.includes('建行支付')) state.CCBstaging = ccb(periods.CCBfq);
+  }
+
+  function loadUsedPhoneOrder(): void {
+    helper.urlRequest('/apipay/UserPhoneApiPayPage', { ordercode: state.orderNumber }, 'POST', (response) => {
+      rt.ui.hideLoading();
+      if (!response) return;
+      const page = readPayPage(response.data);
+      if (!page) return fault();
+      showAmount(page);
+      showTimeLeft(page.Now);
+    });
+  }
+
+  function loadOrder(): void {
+    helper.urlRequest('/apipay/ApiPayPage', { ordercode: state.orderNumber }, 'POST', (response) => {
+      rt.ui.hideLoading();
+      if (!response) return;
+      const page = readPayPage(response.data);
+      if (!page) return fault();
+      showAmount(page);
+      state.paycheck = listWays(page.paytype, page.Ot);
+      if (state.paycheck[0]) state.payway = Number(state.paycheck[0].id);
+      showTimeLeft(page.Now);
+      payPage = page;
+      buildPlans();
+    });
+    helper.urlRequest('apipay/GetFQ', {}, 'POST', (response) => {
+      const body = response ? response.data : null;
+      if (!isRecord(body)) return;
+      periods = { HBfq: splitCounts(body.HBfq), CCBfq: splitCounts(body.CCBfq) };
+      buildPlans();
+    });
+  }
+
+  return {
+    state,
+    ...paying,
+    changepay(value: number | string): void {
+      state.payway = Number(value);
+    },
+    onLoad(query: Record<string, string>) {
+      state.userinfo = readStoredUser(rt.storage);
+      state.orderNumber = query.code ?? '';
+      state.encode = query.encode ?? '';
+      rt.ui.showLoading({ title: '加载中' });
+      if (state.orderNumber.includes('UDD')) loadUsedPhoneOrder();
+      else loadOrder();
+    },
+  };
+}
+
+export type OnlinePayPage = ReturnType<typeof create>;
