@@ -1,6 +1,8 @@
 // The test-only control API, served by the app host under /__standin/.
 import type { FastifyInstance } from 'fastify';
 import { orderControlRoutes } from './ordercontrol';
+import { loadSampleOrders } from './orderstates';
+import { paymentControlRoutes } from './paycontrol';
 import { resetStore, store } from './store';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
 import type { SpreadAdvert } from './types';
@@ -9,6 +11,7 @@ import { expireAccessTokens, issueWeixinCode } from './weixin';
 /** Back to the sample data, with no log and no faults. */
 export function resetStandIn(): void {
   resetStore();
+  loadSampleOrders();
   clearLog();
   clearFaults();
 }
@@ -21,6 +24,7 @@ export function setAdverts(adverts: SpreadAdvert[]): void {
 
 export function controlRoutes(app: FastifyInstance): void {
   orderControlRoutes(app);
+  paymentControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 
   app.delete('/__standin/log', async (_request, reply) => {

@@ -43,6 +43,8 @@ export interface PendingOrder {
   member: string;
   record: OrderRecord;
   goods: GoodsLine[];
+  /** Deleted by the member: kept, so that numbers stay unique, but listed no more. */
+  deleted?: boolean;
 }
 
 /** Pieces left of a product whose sample record names no stock. */
@@ -69,7 +71,7 @@ const exact = (value: unknown) => {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The server's local date-time text. */
-function localDateTime(ms = Date.now()): string {
+export function localDateTime(ms = Date.now()): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
@@ -104,7 +106,7 @@ const isPoints = (record: OrderRecord) => String(record.ORDER_SOURCE).includes('
 export function createPendingOrder(input: PendingOrderInput): OrderRecord {
   if (!store.members.some((member) => member.USER_ID === input.member)) throw new Error(`no member ${input.member}`);
   if (!Array.isArray(input.lines) || input.lines.length === 0) throw new Error('an order needs at least one line');
-  const seq = store.orders.size + 1;
+  const seq = store.orderSeq + 1;
   const goods = input.lines.map((line, i): GoodsLine => {
     const product = findProduct(line.PRODUCT_ID);
     if (!product) throw new Error(`no product ${line.PRODUCT_ID}`);
@@ -157,6 +159,7 @@ export function createPendingOrder(input: PendingOrderInput): OrderRecord {
     ORDER_PAYMENT_AMOUNT: 0,
   };
   store.orders.set(record._Code, { member: input.member, record, goods });
+  store.orderSeq = seq;
   return { ...record };
 }
 
@@ -171,7 +174,7 @@ export function findOrder(token: string): PendingOrder | undefined {
   }
 }
 
-const findOrderByNumber = (code: string): PendingOrder | undefined =>
+export const findOrderByNumber = (code: string): PendingOrder | undefined =>
   [...store.orders.values()].find((order) => order.record.CODE === code);
 
 /** The member's coupons not used yet. */
@@ -197,7 +200,7 @@ export function pickupStores(): { stores: CheckoutStore[]; cities: CheckoutCity[
   return { stores, cities: cities.filter((city) => stores.some((s) => s.CITY_CODE === city.value)) };
 }
 
-function stockOf(productId: unknown): number {
+export function stockOf(productId: unknown): number {
   const known = store.stock.get(String(productId));
   if (known !== undefined) return known;
   const stock = (findProduct(productId) as { stock?: unknown } | undefined)?.stock;

@@ -10,12 +10,14 @@ import { chatIndex } from './chat/index';
 import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
+import { apiPay } from './main/ApiPay';
 import { appLogin } from './main/AppLogin';
 import { details } from './main/Details';
 import { home } from './main/Home';
 import { listAddress } from './main/ListAddress';
 import { news } from './main/News';
 import { order } from './main/Order';
+import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
 import { sms } from './main/SMS';
 import { stores } from './main/Stores';
@@ -51,7 +53,7 @@ export interface StandIn {
 
 /** In port order after the app host. */
 const apiHosts: Record<ApiHostName, Controller[]> = {
-  main: [appLogin, userCenter, priceProtect, listAddress, home, news, mainWeb, stores, virtualProduct, details, order, sms],
+  main: [appLogin, userCenter, priceProtect, listAddress, home, news, mainWeb, stores, virtualProduct, details, order, sms, apiPay, orderList],
   wecom: [kefuPage],
   chat: [chatIndex, chatFiles],
   shopv2: [shopV2Api],

@@ -31,10 +31,16 @@ export interface Store {
   files: Map<string, StoredFile>;
   /** Member user id → delivery addresses. */
   addresses: Map<string, AddressRow[]>;
+  /** Member user id → cart rows, one per unit added. */
+  carts: Map<string, CartRow[]>;
+  /** Carrier-plan pre-orders, oldest first. */
+  planPreorders: PlanPreorder[];
   /** The splash adverts on offer, the first one shown. */
   adverts: SpreadAdvert[];
   /** Order token → pending or submitted order. */
   orders: Map<string, PendingOrder>;
+  /** Orders made since the reset; the sample orders are numbered apart. */
+  orderSeq: number;
   /** SMS codes sent, oldest first. */
   sms: SmsCode[];
   /** Product id → pieces left, once an order has taken some. */
@@ -45,10 +51,26 @@ export interface Store {
   favourites: Map<string, Set<string>>;
   /** "member:coupon id" of the coupons claimed on product pages. */
   couponClaims: Set<string>;
+  /** Provider order data handed out ("wxpay:" prepay id, "alipay:" order text) → order number. */
+  payments: Map<string, string>;
 }
 
 /** A delivery address as the address book keeps it (the region names included). */
 export type AddressRow = AddressRecord & { Fid: number; Province: string; City: string; Area: string };
+
+/** One unit in a member's cart; the cart groups rows of one product and the same services into a line. */
+export interface CartRow {
+  sid: number;
+  PRODUCT_ID: string;
+  /** Service option ids. */
+  fuwu: string[];
+}
+
+export interface PlanPreorder {
+  FProductFID: string;
+  FTaoCanFID: string;
+  FCustomerPhone: string;
+}
 
 export const dataDir = new URL('./data/', import.meta.url);
 
@@ -63,13 +85,17 @@ export const store: Store = {
   grants: new Map(),
   files: new Map(),
   addresses: new Map(),
+  carts: new Map(),
+  planPreorders: [],
   adverts: [],
   orders: new Map(),
+  orderSeq: 0,
   sms: [],
   stock: new Map(),
   usedCoupons: new Set(),
   favourites: new Map(),
   couponClaims: new Set(),
+  payments: new Map(),
 };
 
 export function resetStore(): void {
@@ -78,14 +104,18 @@ export function resetStore(): void {
   store.grants.clear();
   store.files.clear();
   store.addresses = new Map(Object.entries(readData<Record<string, AddressRow[]>>('addresses.json')));
+  store.carts = new Map(Object.entries(readData<Record<string, CartRow[]>>('carts.json')));
+  store.planPreorders = [];
   store.adverts = readData<SpreadAdvert[]>('adverts.json');
   store.orders.clear();
+  store.orderSeq = 0;
   store.sms = [];
   store.stock.clear();
   store.usedCoupons.clear();
   const { favourites } = readData<{ favourites: Record<string, number[]> }>('products.json');
   store.favourites = new Map(Object.entries(favourites).map(([member, ids]) => [member, new Set(ids.map(String))]));
   store.couponClaims.clear();
+  store.payments.clear();
 }
 
 export function findMember(unionId: string): MemberRow | undefined {

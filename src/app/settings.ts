@@ -18,6 +18,8 @@ export interface PhoneSettings {
   /** Where the WeChat stand-in gets an authorisation code when access is granted. */
   weixinCodeUrl?: string;
   payment: 'ok' | 'fail' | 'ask';
+  /** Where the payment stand-in reports a confirmed payment, as the provider would tell the chain's server. */
+  paymentNotifyUrl?: string;
   share: 'ok' | 'fail' | 'ask';
   pictures: 'ok' | 'refuse' | 'ask';
   /** Set only to run the app as if inside WeCom. */
@@ -50,6 +52,8 @@ export interface Settings {
   weComCorpId: string;
   /** The sample web page of the test page. */
   domeUrl: string;
+  /** The partner's ordering page for made-to-order phones, and the chain's distributor number there. */
+  diyPhone: { url: string; distributorId: string };
   phone: PhoneSettings;
 }
 

@@ -20,6 +20,7 @@ export const testSettings: Settings = {
   weComKefuUrl: 'https://work.test/kfid/kfc0123456789abcdef',
   weComCorpId: 'wwtest0123456789ab',
   domeUrl: 'https://main.test/Activity/index?id=1',
+  diyPhone: { url: 'https://diy.test/index.html', distributorId: 'D0001' },
   phone: { platform: 'android', location: 'ask', weixinLogin: 'ask', payment: 'ask', share: 'ask', pictures: 'ask' },
 };
 

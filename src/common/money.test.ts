@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { add, compare, mul, parseMoney, showMoney, sub, yuan } from './money';
+import { add, compare, div, floorFen, mul, parseMoney, showMoney, sub, yuan } from './money';
 
 describe('money', () => {
   it.each([
@@ -44,5 +44,14 @@ describe('money', () => {
 
   it('writes a price after the yuan sign', () => {
     expect(yuan(sub(999, 50))).toBe('￥949');
+  });
+
+  it.each([
+    ['100 ÷ 3 cut to the fen', floorFen(div(100, 3)), '33.33'],
+    ['71.982 ÷ 3 cut to the fen', floorFen(div(mul(3999, 0.018), 3)), '23.99'],
+    ['an exact fen stays', floorFen('299.92'), '299.92'],
+    ['a divisor of 0', div(5, 0), '0'],
+  ])('%s gives %s', (_case, amount, shown) => {
+    expect(showMoney(amount)).toBe(shown);
   });
 });

@@ -51,3 +51,14 @@ export function showMoney(value: unknown): string {
 export function yuan(value: unknown): string {
   return '￥' + showMoney(value);
 }
+
+/** a ÷ b to 20 decimals; a divisor of 0 or none gives 0 rather than throwing. */
+export function div(a: unknown, b: unknown): Big {
+  const divisor = exact(b);
+  return divisor.eq(0) ? new Big(0) : exact(a).div(divisor);
+}
+
+/** Cut to the fen (0.01 yuan) toward zero, never rounded up: 23.994 gives 23.99. */
+export function floorFen(value: unknown): Big {
+  return exact(value).round(2, Big.roundDown);
+}

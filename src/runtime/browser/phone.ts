@@ -73,7 +73,14 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
         settings.payment === 'ask'
           ? await ask(request.provider === 'alipay' ? '支付宝' : '微信支付', `支付 ￥${request.amount ?? ''}`, '支付', '取消')
           : settings.payment === 'ok';
-      return { errMsg: paid ? 'requestPayment:ok' : 'requestPayment:fail cancel' };
+      if (!paid) return { errMsg: 'requestPayment:fail cancel' };
+      // The provider would now tell the chain's server; here the stand-in does,
+      // with the order data it was started with, before the app hears "paid".
+      if (settings.paymentNotifyUrl) {
+        const body = JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo });
+        await fetch(settings.paymentNotifyUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).catch(() => undefined);
+      }
+      return { errMsg: 'requestPayment:ok' };
     },
     async chooseImages(count) {
       if (settings.pictures === 'refuse') return [];
