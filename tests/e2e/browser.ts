@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import members from '../../server/data/members.json';
 import { startStandIn } from '../../server/standin';
 
 // Debian's chromium, or the one a setting names; never a downloaded browser.
@@ -9,6 +10,15 @@ function chromiumPath(): string {
 }
 
 export const PHONE_VIEWPORT = { width: 375, height: 667 };
+
+/** The first sample member, a customer with a bound mobile. */
+export const member = members[0];
+
+/** Storage as the sign-in chain leaves it for a member; WeChat Pay in the app sends `appopenid`. */
+export function signedIn(who = member): Record<string, string> {
+  const user = { appopenid: who.AppOpenID, openId: who.USER_ID, unionId: who.WX_UNIONID, userid: who.USER_ID, mobile: who.MOBILE };
+  return { vlmr_user: JSON.stringify(user) };
+}
 
 export interface LoggedRequest {
   host: string;
@@ -23,6 +33,8 @@ export interface E2E {
   /** Opens the app at `path` (relative to the app host) in a fresh phone-sized page. */
   open(path: string, options?: { storage?: Record<string, string>; phone?: Record<string, unknown> }): Promise<Page>;
   log(host?: string): Promise<LoggedRequest[]>;
+  /** The stand-in's test control: GET without a body, POST with a JSON one. */
+  control(path: string, body?: unknown): Promise<Response>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -34,7 +46,10 @@ export async function startE2E(portBase: number): Promise<E2E> {
     args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   const appUrl = standIn.urls.app;
-  const control = (path: string, init?: RequestInit) => fetch(new URL('__standin/' + path, appUrl), init);
+  const control = (path: string, body?: unknown) => {
+    const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+    return fetch(new URL('__standin/' + path, appUrl), init);
+  };
   return {
     appUrl,
     browser,
@@ -60,12 +75,13 @@ export async function startE2E(portBase: number): Promise<E2E> {
       await page.goto(new URL(path, appUrl).href);
       return page;
     },
+    control,
     async log(host) {
       const all = (await (await control('log')).json()) as LoggedRequest[];
       return host ? all.filter((entry) => entry.host === host) : all;
     },
     async reset() {
-      await control('reset', { method: 'POST' });
+      await control('reset', {});
     },
     async close() {
       await browser.close();

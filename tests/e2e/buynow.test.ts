@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import members from '../../server/data/members.json';
-import { startE2E, type E2E } from './browser';
+import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -10,25 +9,19 @@ beforeAll(async () => {
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
 
-const member = members[0];
-const vlmr_user = JSON.stringify({ openId: member.USER_ID, userid: member.USER_ID, unionId: member.WX_UNIONID, mobile: member.MOBILE });
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const sentTo = async (path: string) => (await e2e.log('main')).filter((r) => r.url.replace(/^\/+/, '/') === path);
 
-function control(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL('__standin/' + path, e2e.appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
 /** The Pro (no coupon, no plan) in the buy sheet, with its screen cover switched on, bought with 立即购买. */
 async function buyPro(): Promise<{ page: Page; token: string }> {
-  const page = await e2e.open('index.html#/pages/detail/detail?id=5811', { storage: { vlmr_user } });
+  const page = await e2e.open('index.html#/pages/detail/detail?id=5811', { storage: signedIn() });
   await expect.poll(() => page.locator('.detail__cover').count(), { timeout: 5000 }).toBe(0);
   await page.locator('.bottom-bar__buy', { hasText: '立即购买' }).click();
   const sheet = page.locator('.sheet');
   await sheet.getByRole('button', { name: '一年碎屏保 ￥149' }).click();
   const buy = sheet.getByRole('button', { name: '立即购买' });
   // The order takes a moment to make: a second tap meanwhile must not make another.
-  await control('faults', { host: 'main', path: '/Details/Save', mode: 'delay', ms: 800 });
+  await e2e.control('faults', { host: 'main', path: '/Details/Save', mode: 'delay', ms: 800 });
   await buy.click();
   await buy.click();
   await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages\/order\/get_orders\?code=/);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import members from '../../server/data/members.json';
-import { startE2E, type E2E } from './browser';
+import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -10,18 +9,10 @@ beforeAll(async () => {
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
 
-const member = members[0];
-const storedUser = JSON.stringify({ openId: member.USER_ID, userid: member.USER_ID, unionId: member.WX_UNIONID });
-
-function control(path: string, body?: unknown): Promise<Response> {
-  const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  return fetch(new URL('__standin/' + path, e2e.appUrl), init);
-}
-
 /** A pending order of one V70 (6099.9) for the member, opened in checkout as every seller opens it. */
 async function openCheckout(): Promise<{ page: Page; token: string; code: string }> {
-  const made = (await (await control('orders', { member: member.USER_ID, products: [5805] })).json()) as { token: string; code: string };
-  const page = await e2e.open(`index.html#/pages/order/get_orders?code=${encodeURIComponent(made.token)}`, { storage: { vlmr_user: storedUser } });
+  const made = (await (await e2e.control('orders', { member: member.USER_ID, products: [5805] })).json()) as { token: string; code: string };
+  const page = await e2e.open(`index.html#/pages/order/get_orders?code=${encodeURIComponent(made.token)}`, { storage: signedIn() });
   await expect.poll(() => page.locator('.line__name').textContent()).toBe('凌云V70 5G 晨雾蓝 12GB+512GB');
   return { page, ...made };
 }
@@ -33,7 +24,7 @@ async function fillPickup(page: Page): Promise<void> {
   await page.getByPlaceholder('填写电话号码').fill('13812345678');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => page.locator('.code-button').textContent()).toMatch(/^重新发送:\d+s$/);
-  const sms = (await (await control('sms?mobile=13812345678')).json()) as { code: string };
+  const sms = (await (await e2e.control('sms?mobile=13812345678')).json()) as { code: string };
   await page.getByPlaceholder('填写短信验证码').fill(sms.code);
 }
 
@@ -66,7 +57,7 @@ describe('checkout in a phone-sized browser', () => {
 
   it('says so when the goods sold out in the meantime and stays on the page', async () => {
     const { page } = await openCheckout();
-    await control('stock', { PRODUCT_ID: 5805, stock: 0 });
+    await e2e.control('stock', { PRODUCT_ID: 5805, stock: 0 });
     await fillPickup(page);
     await page.getByRole('button', { name: '提交订单' }).click();
     await expect.poll(() => page.getByText('非常抱歉，由于本商品太火爆，现已被抢购完啦！').isVisible()).toBe(true);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import members from '../../server/data/members.json';
-import { startE2E, type E2E } from './browser';
+import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -10,8 +9,7 @@ beforeAll(async () => {
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
 
-const member = members[0];
-const stored = { vlmr_user: JSON.stringify({ openId: member.USER_ID, userid: member.USER_ID, unionId: member.WX_UNIONID, mobile: member.MOBILE }) };
+const stored = signedIn();
 
 async function openProduct(query: string, storage: Record<string, string> = stored): Promise<Page> {
   const page = await e2e.open(`index.html#/pages/detail/detail?${query}`, { storage });

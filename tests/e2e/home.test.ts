@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import members from '../../server/data/members.json';
-import { startE2E, type E2E } from './browser';
+import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -19,9 +18,6 @@ const mainHost = () => {
 };
 // A fix in Kunming by the 北京路 store; the sample settings' default store is another one.
 const nearBeijingRoad = { latitude: 25.0571, longitude: 102.7215, province: '云南省', city: '昆明市', area: '盘龙区' };
-
-const known = members[0];
-const storedMember = { openId: known.USER_ID, userid: known.USER_ID, unionId: known.WX_UNIONID };
 
 async function passSplash(page: Page): Promise<void> {
   await page.getByRole('button', { name: /跳过/ }).click();
@@ -58,7 +54,7 @@ describe('home tab', () => {
 
   it('opens the promotion pages and switches channels from the cells', async () => {
     // Signed in, so that the product page stays open rather than asking for a sign-in.
-    const page = await e2e.open('index.html?launch=x', { phone: { location: nearBeijingRoad }, storage: { vlmr_user: JSON.stringify(storedMember) } });
+    const page = await e2e.open('index.html?launch=x', { phone: { location: nearBeijingRoad }, storage: signedIn() });
     await expect.poll(() => hash(page)).toBe('#/pages/index/index');
     await page.getByRole('button', { name: '不同意' }).click();
 
@@ -82,11 +78,11 @@ describe('home tab', () => {
 
 describe('member tab', () => {
   it('shows the signed-in member with level, counters and film pack, and opens the orders by state', async () => {
-    const page = await e2e.open('index.html#/pages/index/myself', { storage: { vlmr_user: JSON.stringify(storedMember) } });
-    await expect.poll(() => page.locator('.member__name').textContent()).toBe(known.WX_NICK_NAME);
-    expect(await page.locator('.member__mobile').textContent()).toBe(known.MOBILE);
-    expect(await page.locator('.member__badges').textContent()).toContain(known.TITLE);
-    expect(await page.locator('.counters').textContent()).toBe(`${known.COUPON_NUM}优惠券${known.MEMBER_POINTS}积分${known.MEMBER_GROWTH}成长值`);
+    const page = await e2e.open('index.html#/pages/index/myself', { storage: signedIn() });
+    await expect.poll(() => page.locator('.member__name').textContent()).toBe(member.WX_NICK_NAME);
+    expect(await page.locator('.member__mobile').textContent()).toBe(member.MOBILE);
+    expect(await page.locator('.member__badges').textContent()).toContain(member.TITLE);
+    expect(await page.locator('.counters').textContent()).toBe(`${member.COUPON_NUM}优惠券${member.MEMBER_POINTS}积分${member.MEMBER_GROWTH}成长值`);
     await expect.poll(() => page.locator('.film__text').textContent()).toBe('剩余次数:3次有效期为:2027-12-25');
     await expect.poll(() => page.locator('.member__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 

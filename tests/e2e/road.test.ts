@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import members from '../../server/data/members.json';
-import { startE2E, type E2E } from './browser';
+import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -9,17 +8,6 @@ beforeAll(async () => {
 });
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
-
-const member = members[0];
-// As the sign-in chain stores the member: WeChat Pay in the app sends `appopenid`.
-const storage = {
-  vlmr_user: JSON.stringify({ appopenid: member.AppOpenID, openId: member.USER_ID, unionId: member.WX_UNIONID, userid: member.USER_ID, mobile: member.MOBILE }),
-};
-
-function control(path: string, body?: unknown): Promise<Response> {
-  const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  return fetch(new URL('__standin/' + path, e2e.appUrl), init);
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const card = (page: Page, name: string) => page.locator('.orders .card', { hasText: name });
@@ -32,7 +20,7 @@ async function checkOutWithPickup(page: Page): Promise<void> {
   await page.getByPlaceholder('填写电话号码').fill('13812345678');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => page.locator('.code-button').textContent()).toMatch(/^重新发送:\d+s$/);
-  const sms = (await (await control('sms?mobile=13812345678')).json()) as { code: string };
+  const sms = (await (await e2e.control('sms?mobile=13812345678')).json()) as { code: string };
   await page.getByPlaceholder('填写短信验证码').fill(sms.code);
   await page.getByRole('button', { name: '提交订单' }).click();
 }
@@ -49,7 +37,7 @@ async function buyNow(page: Page): Promise<string> {
 
 describe('the road from a product to a paid order', () => {
   it('buys now, checks out with pick-up in the nearest store, pays with WeChat Pay and lands on the order list with the order paid', async () => {
-    const page = await e2e.open('index.html#/pages/detail/detail?id=5811', { storage, phone: { payment: 'ok' } });
+    const page = await e2e.open('index.html#/pages/detail/detail?id=5811', { storage: signedIn(), phone: { payment: 'ok' } });
     const token = await buyNow(page);
     await checkOutWithPickup(page);
 
@@ -84,7 +72,7 @@ describe('the road from a product to a paid order', () => {
   });
 
   it('pays a sample order from the list: the dialog shows the amount, and cancelling keeps the page', async () => {
-    const page = await e2e.open('index.html#/pages/order/list?state=unpaid', { storage, phone: { payment: 'ask' } });
+    const page = await e2e.open('index.html#/pages/order/list?state=unpaid', { storage: signedIn(), phone: { payment: 'ask' } });
     const unpaid = card(page, '凌云V70 5G 冰川白 12GB+256GB');
     await unpaid.getByRole('button', { name: '立即付款' }).click();
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/pay\/online\?code=VM\d{8}009006&price=5499&encode=[^&]*%2B/);

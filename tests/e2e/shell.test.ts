@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import members from '../../server/data/members.json';
-import { startE2E, type E2E } from './browser';
+import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -9,8 +8,6 @@ beforeAll(async () => {
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
 
-const known = members[0];
-const stored = { openId: known.USER_ID, userid: known.USER_ID, unionId: known.WX_UNIONID };
 
 describe('the app shell in a phone-sized browser', () => {
   it('shows the five tabs and switches between them', async () => {
@@ -33,10 +30,10 @@ describe('the app shell in a phone-sized browser', () => {
   });
 
   it('refreshes a stored user at launch with the union id in the path and an empty body', async () => {
-    const page = await e2e.open('index.html', { storage: { vlmr_user: JSON.stringify(stored) } });
+    const page = await e2e.open('index.html', { storage: signedIn() });
     await expect
       .poll(async () => (await e2e.log('main')).find((r) => r.url.includes('GetUserByUnionid')))
-      .toMatchObject({ method: 'POST', url: `/UserCenter/GetUserByUnionid?unionid=${encodeURIComponent(known.WX_UNIONID)}`, body: '' });
+      .toMatchObject({ method: 'POST', url: `/UserCenter/GetUserByUnionid?unionid=${encodeURIComponent(member.WX_UNIONID)}`, body: '' });
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vlmr_user') || '{}').wxopenid))
       .toBeTruthy();
@@ -55,7 +52,7 @@ describe('the app shell in a phone-sized browser', () => {
   });
 
   it('opens the page an address names over the home tab, with its query as written', async () => {
-    const page = await e2e.open('index.html#/pages/detail/detail?id=5&code=a%2Bb%3D', { storage: { vlmr_user: JSON.stringify(stored) } });
+    const page = await e2e.open('index.html#/pages/detail/detail?id=5&code=a%2Bb%3D', { storage: signedIn() });
     await expect.poll(() => page.locator('.title-bar__text:visible').textContent()).toBe('商品详情');
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=5&code=a%2Bb%3D');
     await page.locator('.title-bar__back:visible').click();
