@@ -4,6 +4,7 @@ import { parseUrl } from '@/runtime/route';
 import type { Runtime } from '@/runtime/types';
 import { createAppObject, type AppObject } from './app';
 import type { PageContext } from './context';
+import { pageFacilities } from './pageFacilities';
 import { pageTable } from './pages';
 import type { Settings } from './settings';
 import { tabBar } from './tabbar';
@@ -32,14 +33,16 @@ export async function boot(options: BootOptions): Promise<BootedApp> {
   const { rt, settings } = options;
   let app: AppObject | undefined;
   let helper: Helper | undefined;
+  const facilities = pageFacilities(rt, () => helper as Helper);
   const stack: PageStack<PageContext> = new PageStack<PageContext>({
     rows: pageTable,
     load: (row) => options.load(row.route),
-    context: (base) => ({ ...base, rt, settings, nav: stack, helper: helper as Helper, app: app as AppObject }),
+    context: (base) => ({ ...base, ...facilities(base), settings, nav: stack, app: app as AppObject }),
     clock: rt.clock,
     tabs: tabBar.list,
     defaultTitle: DEFAULT_TITLE,
     onQuit: () => rt.system.quit(),
+    onError: (error, route, hook) => rt.log.error(`${route} ${hook}:`, error),
     autoReady: options.autoReady,
   });
   helper = createHelper({ rt, nav: stack, settings });

@@ -26,6 +26,9 @@ export async function setupHelper(options: { start?: string[]; push?: HelperDeps
     tabs: tabBar.list,
     defaultTitle: 'Velmora商城',
     onQuit: () => undefined,
+    onError: (error) => {
+      throw error;
+    },
     autoReady: true,
   });
   const [first = '/pages/index/index', ...rest] = options.start ?? [];

@@ -20,6 +20,7 @@ function setup(extra: Record<string, (base: PageBase) => PageHooks> = {}) {
   const log: string[] = [];
   const clock = new FakeClock();
   let quits = 0;
+  const errors: string[] = [];
   const recorder = (base: PageBase): PageHooks => {
     const name = base.route.split('/').pop() as string;
     const note = (hook: string) => () => void log.push(`${name}.${hook}`);
@@ -40,13 +41,14 @@ function setup(extra: Record<string, (base: PageBase) => PageHooks> = {}) {
     tabs,
     defaultTitle: 'Velmora商城',
     onQuit: () => quits++,
+    onError: (_error, route, hook) => errors.push(`${route} ${hook}`),
     autoReady: true,
   });
   const take = async () => {
     await new Promise((r) => setImmediate(r));
     return log.splice(0);
   };
-  return { stack, take, clock, quits: () => quits };
+  return { stack, take, clock, errors, quits: () => quits };
 }
 
 describe('page stack', () => {
@@ -126,6 +128,30 @@ describe('page stack', () => {
     expect(stack.top()?.title).toBe('');
     setTitle('活动');
     expect(stack.top()?.title).toBe('活动');
+  });
+
+  it('a page whose handlers throw still leaves the stack whole and its timers stopped', async () => {
+    let ticks = 0;
+    const boom = () => {
+      throw new Error('boom');
+    };
+    const { stack, clock, errors } = setup({
+      'pages/detail/detail': (base) => ({
+        onLoad: () => void base.timers.setInterval(() => ticks++, 1000),
+        onHide: boom,
+        onUnload: boom,
+        onBackPress: boom,
+      }),
+    });
+    await stack.reLaunch('/pages/index/index');
+    await stack.navigateTo('/pages/detail/detail');
+    expect(await stack.navigateTo('/pages/order/list')).toEqual({ ok: true });
+    await stack.navigateBack();
+    expect(await stack.reLaunch('/pages/index/myself')).toEqual({ ok: true });
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/index/myself']);
+    await clock.advance(5000);
+    expect(ticks).toBe(0);
+    expect(errors).toEqual(['pages/detail/detail onHide', 'pages/detail/detail onUnload']);
   });
 
   it("stops a page's timers when it unloads", async () => {

@@ -51,6 +51,10 @@ export interface PageBase {
   route: string;
   query: Query;
   timers: Timers;
+  /** True once the page has left the stack for good. */
+  isUnloaded(): boolean;
+  /** Runs after the page's own unload handler. */
+  whenUnloaded(fn: () => void): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   pageScrollTo(scrollTop: number): void;
@@ -84,7 +88,8 @@ export interface PageInstance {
   readonly url: string;
   readonly page: PageHooks;
   readonly view: unknown;
-  readonly timers: Timers;
+  readonly timers: Timers & { close(): void };
+  readonly unloadHooks: (() => void)[];
   title: string;
   refreshing: boolean;
   scrollTop: number;
@@ -101,6 +106,8 @@ export interface StackOptions<C> {
   tabs: TabItemTap[];
   defaultTitle: string;
   onQuit(): void;
+  /** A page handler that threw; the stack goes on as if it had returned. */
+  onError(error: unknown, route: string, hook: string): void;
   /** Tests have no renderer: the page counts as rendered right after it is shown. */
   autoReady?: boolean;
 }
@@ -240,7 +247,7 @@ export class PageStack<C> implements Navigator {
   private goBack(delta: number, from: 'backbutton' | 'navigateBack'): NavResult {
     const top = this.top();
     if (!top) return fail('navigateBack', 'no page');
-    if (top.page.onBackPress?.({ from }) === true) return ok;
+    if (this.keepsPage(top, from)) return ok;
     if (from === 'backbutton' && top.row.quit) {
       this.opts.onQuit();
       return ok;
@@ -288,6 +295,7 @@ export class PageStack<C> implements Navigator {
       page: {},
       view: loaded.view ? markRaw(loaded.view as object) : undefined,
       timers,
+      unloadHooks: [],
       title: row.title ?? this.opts.defaultTitle,
       refreshing: false,
       scrollTop: 0,
@@ -299,6 +307,8 @@ export class PageStack<C> implements Navigator {
       route: row.route,
       query: target.query,
       timers,
+      isUnloaded: () => instance.unloaded,
+      whenUnloaded: (fn) => instance.unloadHooks.push(fn),
       setTitle: (title) => (instance.title = title),
       stopPullDownRefresh: () => (instance.refreshing = false),
       pageScrollTo: (scrollTop) => (instance.scrollRequest = scrollTop),
@@ -322,12 +332,27 @@ export class PageStack<C> implements Navigator {
   private unload(page: PageInstance): void {
     page.unloaded = true;
     this.fire(page, 'onUnload');
-    page.timers.clearAll();
+    page.timers.close();
+    for (const fn of page.unloadHooks) fn();
   }
 
+  private keepsPage(page: PageInstance, from: 'backbutton' | 'navigateBack'): boolean {
+    try {
+      return page.page.onBackPress?.({ from }) === true;
+    } catch (error) {
+      this.opts.onError(error, page.route, 'onBackPress');
+      return false;
+    }
+  }
+
+  /** One page's fault must not leave the stack half changed for every other page. */
   private fire(page: PageInstance, hook: Hook, arg?: unknown): void {
     const handler = page.page[hook] as ((arg?: unknown) => void) | undefined;
-    handler?.call(page.page, arg);
+    try {
+      handler?.call(page.page, arg);
+    } catch (error) {
+      this.opts.onError(error, page.route, hook);
+    }
   }
 }
 

@@ -1,12 +1,17 @@
 import type { Clock, TimerId, Timers } from './types';
 
-/** Timers of one owner: `clearAll` stops every one still pending. */
-export function createTimers(clock: Clock): Timers {
+/**
+ * Timers of one owner: `clearAll` stops every one still pending; after
+ * `close` (the owner has gone) new timers never run.
+ */
+export function createTimers(clock: Clock): Timers & { close(): void } {
   const timeouts = new Set<TimerId>();
   const intervals = new Set<TimerId>();
-  return {
+  let closed = false;
+  const timers = {
     now: () => clock.now(),
-    setTimeout(fn, ms) {
+    setTimeout(fn: () => void, ms: number): TimerId {
+      if (closed) return 0;
       const id = clock.setTimeout(() => {
         timeouts.delete(id);
         fn();
@@ -14,16 +19,17 @@ export function createTimers(clock: Clock): Timers {
       timeouts.add(id);
       return id;
     },
-    clearTimeout(id) {
+    clearTimeout(id: TimerId) {
       timeouts.delete(id);
       clock.clearTimeout(id);
     },
-    setInterval(fn, ms) {
+    setInterval(fn: () => void, ms: number): TimerId {
+      if (closed) return 0;
       const id = clock.setInterval(fn, ms);
       intervals.add(id);
       return id;
     },
-    clearInterval(id) {
+    clearInterval(id: TimerId) {
       intervals.delete(id);
       clock.clearInterval(id);
     },
@@ -33,5 +39,10 @@ export function createTimers(clock: Clock): Timers {
       timeouts.clear();
       intervals.clear();
     },
+    close() {
+      closed = true;
+      timers.clearAll();
+    },
   };
+  return timers;
 }
