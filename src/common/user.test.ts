@@ -93,6 +93,19 @@ describe('the sign-in chain', () => {
     expect(t.pages()).toEqual(['/pages/index/index', '/pages/detail/detail?id=5']);
   });
 
+  it('a user who went back from the sign-in page already keeps the page below', async () => {
+    const t = await signInPage();
+    t.rt.http
+      .on('POST', 'AppLogin/GetAppAccessToken', { data: tokenReply })
+      .on('GET', 'AppLogin/GetAppUserInfo', { data: infoReply })
+      .on('POST', 'UserCenter/GetUserByUnionid', 'hang');
+    signIn(t);
+    await settle();
+    await t.stack.navigateBack();
+    await t.rt.clock.advance(500);
+    expect(t.pages()).toEqual(['/pages/index/index', '/pages/detail/detail?id=5']);
+  });
+
   it('takes openId and userid from the lookup once it answers; before that wxopenid is missing', async () => {
     const t = await signInPage();
     const lookup = deferred<ScriptedReply>();

@@ -106,7 +106,11 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
       }
     });
     rt.ui.showToast({ title: '登录成功！', icon: 'success', duration: 500 });
-    rt.clock.setTimeout(() => void nav.navigateBack(1), 500);
+    // Back from the sign-in page only: a user who went back already must not lose the page below too.
+    const signInPage = nav.getCurrentPages().at(-1);
+    rt.clock.setTimeout(() => {
+      if (nav.getCurrentPages().at(-1) === signInPage) void nav.navigateBack(1);
+    }, 500);
   }
 
   function updateopenid(): void {

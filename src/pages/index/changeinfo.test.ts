@@ -98,6 +98,18 @@ describe('phone re-binding', () => {
     expect(t.stack.top()?.route).toBe('pages/index/index');
   });
 
+  it('a second tap while the submission is on its way sends nothing', async () => {
+    const { rt, page } = await openRebinding({ before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', 'hang') });
+    page.setMobile('13812345678');
+    page.sendcode();
+    await settle();
+    page.setCode('5831');
+    page.submit();
+    page.submit();
+    await settle();
+    expect(rt.http.to('UserCenter/SubmitResetRequest')).toHaveLength(1);
+  });
+
   it('a submission without an answer leaves the page open', async () => {
     const { t, rt, page } = await openRebinding({ before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', 'fail') });
     page.setMobile('13812345678');

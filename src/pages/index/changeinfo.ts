@@ -40,12 +40,20 @@ export function create(ctx: PageContext) {
     countdown.start();
   }
 
+  // One submission at a time; after an answer the page leaves, so it stays taken.
+  let submitting = false;
+
   function submit(): void {
+    if (submitting) return;
     if (!helper.checkphone(state.mobile)) return toast('请输入正确的手机号!', 'none');
     if (state.code === '' || state.requestcode === '') return toast('请输入正确的验证码', 'none');
     const fields = { requestcode: state.requestcode, code: state.code, uid: state.user?.openId ?? '' };
+    submitting = true;
     helper.urlRequest('UserCenter/SubmitResetRequest', fields, 'POST', (response) => {
-      if (!response) return;
+      if (!response) {
+        submitting = false;
+        return;
+      }
       if (codeOf(response) === 0) {
         toast('操作完成', 'success');
         helper.updateopenid();

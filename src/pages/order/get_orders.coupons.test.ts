@@ -28,6 +28,7 @@ describe('automatic coupon assignment', () => {
     ['a category scope "112,305" for category 12', [coupon({ UseRange: '112,305', UseRangeType: 1, MD5ID: '' })], [goodsLine({ CATEGORY_ID: 12 })], ['9001→2002/1'], [9001]],
     ['a brand scope', [coupon({ UseRange: '305', UseRangeType: '2', MD5ID: null })], [goodsLine()], ['9001→2002/1'], [9001]],
     ['a null scope with a long MD5ID', [coupon({ UseRange: null })], [goodsLine()], ['9001→2002/1'], [9001]],
+    ['a scope the server sent as a number', [coupon({ UseRange: 2002 as unknown as string, MD5ID: '' })], [goodsLine()], ['9001→2002/1'], [9001]],
     [
       'a product coupon for the second line only',
       [coupon({ UseRange: '3005', MD5ID: '', Fmanvalue: 50 })],

@@ -29,7 +29,7 @@ const holdsCoupon = (line: GoodsLine) => line.relatcoupon !== undefined;
 const aboveThreshold = (line: GoodsLine, coupon: CheckoutCoupon) => compare(line.price, coupon.Fmanvalue) > 0;
 
 function fitsAutomatically(coupon: CheckoutCoupon, line: GoodsLine): boolean {
-  const range = coupon.UseRange ?? '';
+  const range = String(coupon.UseRange ?? '');
   const scopeId = String(GetUseRangeId(line, coupon.UseRangeType));
   return (range !== '' && range.includes(scopeId)) || String(coupon.MD5ID ?? '').length > 1 || range.includes(String(line.goodsid));
 }
@@ -73,7 +73,7 @@ export function assignCoupons(coupons: CheckoutCoupon[], goods: GoodsLine[]): Ch
  * the line's price must be above its threshold. False when refused.
  */
 export function getcoupon(couponlist: CheckoutCoupon[], line: GoodsLine, coupon: CheckoutCoupon): boolean {
-  const range = coupon.UseRange ?? '';
+  const range = String(coupon.UseRange ?? '');
   const fits = range === 'ALL' || range.includes(String(line.goodsid));
   if (!couponlist.includes(coupon) || !fits || !isFree(coupon) || !aboveThreshold(line, coupon)) return false;
   // Only this line's coupon comes free: freeing every coupon held by the same

@@ -8,15 +8,20 @@ export function createPickupPerson(ctx: PageContext, state: CheckoutState) {
   const { helper, rt } = ctx;
   const countdown = stepCountdown(ctx.timers, COUNTDOWN_REST, (n) => (state.countdown = n));
 
+  // A code on its way: a second tap before the countdown starts would send a second code.
+  let sending = false;
+
   function huoqu(): void {
     // The button is disabled while the countdown runs.
-    if (state.countdown !== COUNTDOWN_REST) return;
+    if (state.countdown !== COUNTDOWN_REST || sending) return;
     if (!helper.checkphone(state.mobile)) {
       rt.ui.showToast({ title: '请输入正确的手机号再获取验证码', duration: 2000 });
       return;
     }
     state.sendmobile = state.mobile;
+    sending = true;
     helper.urlRequest('SMS/SendSMS', { mobile: state.mobile, uid: state.user?.openId ?? '' }, 'POST', (response) => {
+      sending = false;
       if (!response) return;
       const reply = isRecord(response.data) ? response.data : {};
       if (reply.code === 0) {

@@ -7,9 +7,15 @@ import type { CheckoutState } from './get_orders.state';
 /** Where the city list is matched when the phone has no position. */
 const DEFAULT_CITY = '昆明市';
 
-/** Nearest first; equal distances, and every store without one, keep their reply order. */
+const distanceOf = (store: CheckoutStore) =>
+  typeof store.distance === 'number' && Number.isFinite(store.distance) ? store.distance : Infinity;
+
+/** Nearest first; a store the lookup did not measure goes last; ties keep their reply order. */
 function sortBykey(stores: CheckoutStore[]): CheckoutStore[] {
-  return [...stores].sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+  return [...stores].sort((a, b) => {
+    const [da, db] = [distanceOf(a), distanceOf(b)];
+    return da === db ? 0 : da - db;
+  });
 }
 
 const sameStore = (store: CheckoutStore, number: string | null) => number !== null && String(store.Number) === number;

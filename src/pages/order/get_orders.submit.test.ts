@@ -246,6 +246,15 @@ describe('the pick-up person’s code', () => {
     expect(button(page)).toBe('获取验证码');
   });
 
+  it('a second tap before the first code is sent sends no second code', async () => {
+    const { rt, page } = await openCheckout({ before: (r) => r.http.on('POST', 'SMS/SendSMS', 'hang') });
+    page.setMobile('13812345678');
+    page.huoqu();
+    page.huoqu();
+    await settleAll();
+    expect(rt.http.to('SMS/SendSMS')).toHaveLength(1);
+  });
+
   it('a failed send says so and does not lock the button', async () => {
     const { rt, page } = await withCode({ data: { code: 2, msg: 'x' } });
     expect(lastToast(rt)).toEqual({ title: '验证码发送失败,请刷新重试', icon: 'success', duration: 2000, mask: false });

@@ -101,6 +101,11 @@ describe('the pick-up store', () => {
     expect(titles(page)).toEqual(['门店101✓', '门店102']);
   });
 
+  it('puts a store the lookup did not measure last instead of choosing it', async () => {
+    const { page } = await openCheckout({ before: (r) => r.http.on('GET', /^ws\/distance/, distances(300)) });
+    expect(titles(page)).toEqual(['门店101✓', '门店102']);
+  });
+
   it('keeps the reply order and chooses the first when the distance lookup fails', async () => {
     const { page } = await openCheckout({ before: (r) => r.http.on('GET', /^ws\/distance/, { data: { status: 311 } }) });
     expect(titles(page)).toEqual(['门店101✓', '门店102']);

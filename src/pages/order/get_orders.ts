@@ -70,8 +70,20 @@ export function create(ctx: PageContext) {
     if (!response) return noOrder(NO_ORDER_ANSWER);
     const detail = readOrderDetail(response);
     if (!detail.order || !detail.goods) return noOrder(NO_ORDER);
+    try {
+      showOrder(detail.order, detail.goods, detail.coupons);
+    } catch (error) {
+      // An order the page cannot read whole must not be submitted with a partial amount.
+      rt.log.error('checkout: unreadable order', error);
+      noOrder(NO_ORDER);
+    }
+  }
+
+  function showOrder(order: NonNullable<ReturnType<typeof readOrderDetail>['order']>, goods: GoodsLine[], coupons: ReturnType<typeof readOrderDetail>['coupons']): void {
+    // Submitting opens once the whole order is read.
+    state.cansubmit = true;
     const now = rt.clock.now();
-    const order = detail.order;
+    const detail = { order, goods, coupons };
     state.orderdetail = order;
     state.goods = detail.goods;
     if (decideBySource(state, order, now)) askProductLimits(detail.goods[0]?.goodsid);
@@ -95,6 +107,7 @@ export function create(ctx: PageContext) {
     state.user = requireUser(rt.storage, nav);
     if (!state.user) return;
     loadStarted = true;
+    state.cansubmit = false;
     rt.ui.showLoading({ title: '订单信息加载中...' });
     const code = query.code;
     if (query.liveID !== undefined) state.liveID = query.liveID;
