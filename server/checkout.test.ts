@@ -113,6 +113,20 @@ describe('submitting an order', () => {
     expect(await post('Order/SubmitOrder', submission(record.CODE))).toMatchObject({ code: 0 });
   });
 
+  it('refuses a submission of an order that was paid or cancelled since', async () => {
+    const record = createPendingOrder({ member: 'U1001', lines: [{ PRODUCT_ID: 5801 }] });
+    await post('Order/SubmitOrder', submission(record.CODE));
+    await fetch(`${standIn.urls.main}Orderlist/Cancel?uid=U1001&orderid=${record.Fid}`, { method: 'POST' });
+    expect(await post('Order/SubmitOrder', submission(record.CODE))).toMatchObject({ code: 1 });
+  });
+
+  it('counts two lines of one product against its stock together', async () => {
+    await control('stock', { PRODUCT_ID: 5801, stock: 1 });
+    const record = createPendingOrder({ member: 'U1001', lines: [{ PRODUCT_ID: 5801 }, { PRODUCT_ID: 5801 }] });
+    const both = submission(record.CODE, { COUPON: 'null', ORDER_RECEIVABLE_AMOUNT: '10998' });
+    expect(await post('Order/SubmitOrder', both)).toMatchObject({ code: 98 });
+  });
+
   it('answers 98 when the stock is gone', async () => {
     await control('stock', { PRODUCT_ID: 5801, stock: 0 });
     const record = createPendingOrder({ member: 'U1001', lines: [{ PRODUCT_ID: 5801 }] });

@@ -238,7 +238,8 @@ export function submitOrder(fields: Record<string, string | undefined>): SubmitO
   if (!order) return { code: 1, msg: '订单不存在' };
   const { record, goods, member } = order;
   const done = { code: 0 as const, data: isPoints(record) ? '积分兑换' : '' };
-  if (Number(record.STATE) >= 2) return done;
+  if (Number(record.STATE) === 2) return done;
+  if (Number(record.STATE) > 2) return { code: 1, msg: '订单已支付或已取消' };
 
   const applied = readApplied(fields.COUPON ?? 'null');
   if (!applied) return { code: 1, msg: '优惠券不可用' };
@@ -259,7 +260,10 @@ export function submitOrder(fields: Record<string, string | undefined>): SubmitO
   }
   const pickup = fields.EXPRESSPTYPE === '0';
   if (pickup && !pickupStores().stores.some((s) => s.store_org === fields.ORG)) return { code: 1, msg: '请选择取货门店' };
-  if (goods.some((line) => stockOf(line.goodsid) < line.num)) return { code: 98, msg: '商品已售罄' };
+  // Two lines of one product draw on the same stock.
+  const wanted = new Map<string, number>();
+  for (const line of goods) wanted.set(String(line.goodsid), (wanted.get(String(line.goodsid)) ?? 0) + line.num);
+  if ([...wanted].some(([goodsid, pieces]) => stockOf(goodsid) < pieces)) return { code: 98, msg: '商品已售罄' };
 
   for (const line of goods) setStock(line.goodsid, stockOf(line.goodsid) - line.num);
   for (const { coupon } of coupons) store.usedCoupons.add(`${member}:${coupon.Fid}`);

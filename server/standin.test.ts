@@ -124,6 +124,16 @@ describe('uploads', () => {
     expect(served.status).toBe(200);
   });
 
+  it('keeps pictures only, never a page an uploader calls a picture', async () => {
+    const page = new FormData();
+    page.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html');
+    expect(await (await fetch(`${standIn.urls.chat}index/upfileimg`, { method: 'POST', body: page })).json()).toMatchObject({ code: 1 });
+    const disguised = new FormData();
+    disguised.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.png');
+    const reply = await (await fetch(`${standIn.urls.chat}index/upfileimg`, { method: 'POST', body: disguised })).json();
+    expect((await fetch(new URL(reply.data.src, standIn.urls.chat))).headers.get('content-type')).toMatch(/^image\/png/);
+  });
+
   it('forgets uploads on reset', async () => {
     const reply = await (await fetch(`${standIn.urls.main}PriceProtect/UploadFile1`, picture())).json();
     await fetch(`${standIn.urls.app}__standin/reset`, { method: 'POST' });

@@ -38,6 +38,7 @@ const modes: readonly string[] = ['delay', 'hang', 'drop', 'fail'] satisfies Fau
 const defaultDelay = 1000;
 
 const entries: LoggedRequest[] = [];
+const LOG_LIMIT = 2000;
 const entryOf = new WeakMap<FastifyRequest, LoggedRequest>();
 let armed: { fault: Fault; left: number }[] = [];
 
@@ -96,6 +97,8 @@ export function watchTraffic(app: FastifyInstance, host: ApiHostName): void {
       at: Date.now(),
     };
     entries.push(entry);
+    // A long `npm start` run keeps only the newest requests.
+    if (entries.length > LOG_LIMIT) entries.splice(0, entries.length - LOG_LIMIT);
     entryOf.set(request, entry);
   });
 

@@ -12,9 +12,20 @@ export function filePart(body: unknown, field: string): MultipartFile | undefine
  * Keeps an uploaded file in the store under a fresh name in folder `dir`
  * (e.g. "/Upload/pp/") and gives back its path on `host`.
  */
-export async function keepUpload(host: ApiHostName, dir: string, part: MultipartFile): Promise<string> {
+export async function keepUpload(host: ApiHostName, dir: string, part: MultipartFile): Promise<string | null> {
   const extension = /\.[a-z0-9]{1,5}$/i.exec(part.filename)?.[0].toLowerCase() ?? '';
+  // Pictures only, served under a type of our own choosing, never the uploader's.
+  const mimetype = PICTURE_TYPES[extension];
+  if (!mimetype) return null;
   const path = `${dir}${randomHex(8)}${extension}`;
-  saveFile(host, path, { data: await part.toBuffer(), mimetype: part.mimetype });
+  saveFile(host, path, { data: await part.toBuffer(), mimetype });
   return path;
 }
+
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};

@@ -6,6 +6,8 @@ export function chatIndex(app: FastifyInstance): void {
   app.post('/index/upfileimg', async (request) => {
     const part = filePart(request.body, 'file');
     if (!part) return { code: 1, msg: '请选择文件', data: null };
-    return { code: 0, msg: '', data: { src: await keepUpload('chat', '/upload/chat/', part) } };
+    const src = await keepUpload('chat', '/upload/chat/', part);
+    if (!src) return { code: 1, msg: '只能上传图片', data: null };
+    return { code: 0, msg: '', data: { src } };
   });
 }

@@ -9,6 +9,7 @@ export function priceProtect(app: FastifyInstance, { urls }: HostContext): void 
     const part = filePart(request.body, 'file');
     if (!part) return envelope(1, '请选择文件', null);
     const path = await keepUpload('image', '/Upload/pp/', part);
+    if (!path) return envelope(1, '只能上传图片', null);
     return envelope(0, '上传成功', new URL(path.slice(1), urls.image).href);
   });
 }

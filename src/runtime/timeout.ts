@@ -4,9 +4,16 @@ import type { Clock } from './types';
 export function withTimeout<T>(clock: Clock, work: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = clock.setTimeout(() => resolve(onTimeout()), ms);
-    void work.then((value) => {
-      clock.clearTimeout(timer);
-      resolve(value);
-    });
+    // Work that fails outright settles at once, as the time-out would.
+    work.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clock.clearTimeout(timer);
+        resolve(onTimeout());
+      },
+    );
   });
 }

@@ -24,11 +24,14 @@ describe('the payment stand-in of the browser', () => {
     expect(ui.modal?.options).toEqual({ title: '微信支付', content: '支付 ￥5999.8', confirmText: '支付', cancelText: '取消' });
     ui.modal?.answer(true);
     expect(await paying).toEqual({ errMsg: 'requestPayment:ok' });
-    expect(fetch).toHaveBeenCalledWith(NOTIFY, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ provider: 'wxpay', orderInfo: ORDER }),
-    });
+    expect(fetch).toHaveBeenCalledWith(
+      NOTIFY,
+      expect.objectContaining({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider: 'wxpay', orderInfo: ORDER }),
+      }),
+    );
   });
 
   it.each([
@@ -42,9 +45,12 @@ describe('the payment stand-in of the browser', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('still answers paid when the stand-in cannot be reached', async () => {
+  it.each([
+    ['refuses the order data', () => Promise.resolve(new Response(null, { status: 404 }))],
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('answers a failure, not paid, when the stand-in %s', async (_case, answer) => {
     const { fetch, phone } = phoneWith('ok');
-    fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    expect(await phone.requestPayment({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({ errMsg: 'requestPayment:ok' });
+    fetch.mockImplementationOnce(answer);
+    expect(await phone.requestPayment({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({ errMsg: 'requestPayment:fail provider refused' });
   });
 });

@@ -1,5 +1,5 @@
 import type { PhoneSettings } from '@/app/settings';
-import type { LocationFix, PhoneServices, PickedImage, Ui } from '../types';
+import { NETWORK_TIMEOUT_MS, type LocationFix, type PhoneServices, type PickedImage, type Ui } from '../types';
 import { safeWebUrl } from './webview';
 
 // A browser has no WeChat, payment apps, GPS fix in GCJ-02 or album; these
@@ -76,9 +76,12 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
       if (!paid) return { errMsg: 'requestPayment:fail cancel' };
       // The provider would now tell the chain's server; here the stand-in does,
       // with the order data it was started with, before the app hears "paid".
+      // A payment the provider refused (order cancelled or paid meanwhile) is no payment.
       if (settings.paymentNotifyUrl) {
         const body = JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo });
-        await fetch(settings.paymentNotifyUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).catch(() => undefined);
+        const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) };
+        const accepted = await fetch(settings.paymentNotifyUrl, init).then((response) => response.ok, () => false);
+        if (!accepted) return { errMsg: 'requestPayment:fail provider refused' };
       }
       return { errMsg: 'requestPayment:ok' };
     },

@@ -1,5 +1,6 @@
 import type { PhoneSettings } from '@/app/settings';
 import type { SystemService } from '../types';
+import { safeWebUrl } from './webview';
 
 /**
  * Launch arguments: the caller's text when a link or another app started us
@@ -26,7 +27,10 @@ export function createBrowserSystem(phone: PhoneSettings, onQuit: () => void): S
     version: () => ({ name: '1.2.23', code: 129231 }),
     launchArguments: () => launchArgs,
     returned: () => (launchArgs = ' '),
-    openURL: (url) => void window.open(url, '_blank', 'noopener'),
+    openURL: (url) => {
+      const address = safeWebUrl(url);
+      if (address) window.open(address, '_blank', 'noopener');
+    },
     quit: onQuit,
     lockOrientation: (orientation) => {
       const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
