@@ -1,3 +1,4 @@
+import { localTime } from '@/common/localTime';
 import { requireUser } from '@/common/loginGate';
 import { compare, parseMoney, showMoney, sub } from '@/common/money';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
@@ -8,17 +9,6 @@ import type { AccessoryPackage, CarrierPlan, PlanScheme, ProductActivity, Produc
 
 const SYSTEM_ISSUED = '系统自动发放';
 
-/**
- * The end of a pre-sale, "2027-01-10 20:00:00" read as local time; null when
- * the text does not hold six numbers.
- */
-export function presaleEnd(text: string | null): number | null {
-  const parts = (text ?? '').replace(/-/g, ':').replace(' ', ':').split(':');
-  if (parts.length !== 6 || parts.some((part) => part.trim() === '')) return null;
-  const [year, month, day, hour, minute, second] = parts.map(Number);
-  const end = new Date(year, month - 1, day, hour, minute, second).getTime();
-  return Number.isNaN(end) ? null : end;
-}
 
 export function createPrices(d: Detail) {
   const { ctx, state } = d;
@@ -180,7 +170,7 @@ export function createPrices(d: Detail) {
     if (Number(record.Yuding_STATE) !== 1) return askCoupon(productId, record);
     getTime();
     const now = ctx.timers.now();
-    const end = presaleEnd(record.FaShou_TIME2);
+    const end = localTime(record.FaShou_TIME2);
     if (end !== null && end < now) {
       state.YD = 1;
       return askCoupon(productId, record);

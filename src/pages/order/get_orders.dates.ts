@@ -1,17 +1,14 @@
 // Dates as checkout meets them: the server's local date-time texts, and the
 // delivery-day labels the submission carries.
 
+import { localTime } from '@/common/localTime';
+
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
 export const TIME_SLOTS = ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'];
 
-/** "2026-12-26 10:00:00" read as the phone's local time, in ms; NaN when it is no such text. */
-export function localTime(text: unknown): number {
-  const parts = String(text ?? '').trim().split(/[- :]/).map(Number);
-  if (parts.length !== 6 || parts.some((n) => !Number.isInteger(n))) return NaN;
-  const [year, month, day, hours, minutes, seconds] = parts;
-  return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
-}
+/** A server date-time text in ms; NaN for an unreadable one, so that no time rule fires on it. */
+export const orderTime = (text: unknown): number => localTime(text) ?? NaN;
 
 /** Whole seconds, fractions cut off. */
 export const wholeSeconds = (ms: number): number => Math.floor(ms / 1000);

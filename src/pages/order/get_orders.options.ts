@@ -1,5 +1,5 @@
 import type { GoodsLine, OrderRecord } from '@/common/orderDetail';
-import { localTime, wholeSeconds } from './get_orders.dates';
+import { orderTime, wholeSeconds } from './get_orders.dates';
 
 // Which delivery and payment ways an order allows: its source decides first,
 // the product's limits (`Details/GetPRODUCT`) after.
@@ -76,7 +76,7 @@ export function decideBySource(s: OptionState, order: OrderRecord, now: number):
     s.Channel_Value = 2;
     onlyPayment(s, ONLINE);
     onlyDelivery(s, EXPRESS);
-    if (wholeSeconds(now) - wholeSeconds(localTime(order.UPDATE_TIME)) > FLASH_SALE_SECONDS) refuse(s);
+    if (wholeSeconds(now) - wholeSeconds(orderTime(order.UPDATE_TIME)) > FLASH_SALE_SECONDS) refuse(s);
     return false;
   }
   const name = String(order.ORDER_NAME ?? '');
@@ -90,7 +90,7 @@ export function decideBySource(s: OptionState, order: OrderRecord, now: number):
 
 /** The source's rules after the amount: the pre-sale's end and the direct price cut. */
 export function decideAfterAmount(s: OptionState, order: OrderRecord, goods: GoodsLine[], now: number): void {
-  if (order.ORDER_SOURCE === '预售' && now >= localTime(order.SellTime) && Number(order.STATE) <= 0) refuse(s);
+  if (order.ORDER_SOURCE === '预售' && now >= orderTime(order.SellTime) && Number(order.STATE) <= 0) refuse(s);
   if (order.ORDER_SOURCE === '购机直降') {
     onlyPayment(s, OFFLINE);
     s.huodong = String(goods[0]?.USER_REMARK ?? '');
