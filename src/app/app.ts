@@ -1,4 +1,5 @@
 import type { Helper } from '@/common/help';
+import { HOME_TAB } from '@/common/routes';
 import type { Navigator } from '@/runtime/stack';
 import type { Runtime } from '@/runtime/types';
 
@@ -21,7 +22,7 @@ export function createAppObject(rt: Runtime, helper: Helper, nav: Navigator): Ap
       // Only a start by another app or a link carries launch arguments other
       // than " "; such a start lands on the home tab.
       rt.clock.setTimeout(() => {
-        if (rt.system.launchArguments() !== ' ') void nav.switchTab('/pages/index/index');
+        if (rt.system.launchArguments() !== ' ') void nav.switchTab(HOME_TAB);
       }, 10);
     },
     onHide() {},

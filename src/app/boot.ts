@@ -1,4 +1,5 @@
 import { createHelper, type Helper } from '@/common/help';
+import { HOME_TAB } from '@/common/routes';
 import { PageStack, type LoadedPage } from '@/runtime/stack';
 import { parseUrl } from '@/runtime/route';
 import type { Runtime } from '@/runtime/types';
@@ -10,7 +11,6 @@ import type { Settings } from './settings';
 import { tabBar } from './tabbar';
 
 export const ENTRY_PAGE = '/pages/index/eventad';
-export const HOME_PAGE = '/pages/index/index';
 export const DEFAULT_TITLE = 'Velmora商城';
 
 export interface BootOptions {
@@ -60,7 +60,7 @@ async function openFirstPage(stack: PageStack<PageContext>, startUrl?: string): 
   } else if (start.tab) {
     await stack.reLaunch('/' + start.route);
   } else {
-    await stack.reLaunch(HOME_PAGE);
+    await stack.reLaunch(HOME_TAB);
     await stack.navigateTo(startUrl.startsWith('/') ? startUrl : '/' + startUrl);
   }
 }
