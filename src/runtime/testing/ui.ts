@@ -18,7 +18,9 @@ export class FakeUi implements Ui {
   nextActionSheet = -1;
   private open: ShownModal[] = [];
 
+  /** As on the phone, a toast takes the loading indicator's place. */
   showToast(options: ToastOptions): void {
+    this.loading = null;
     this.toasts.push(toastDefaults(options));
   }
 
