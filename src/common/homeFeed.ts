@@ -1,8 +1,7 @@
-import type { HttpResponse, KeyValueStorage, Runtime } from '@/runtime/types';
+import type { KeyValueStorage, Runtime } from '@/runtime/types';
 import type { Helper } from './help';
 import type { HomeBanner, HomeFloorCell, HomeIcon, PictureBlock } from './routePromotionLink';
-import { isRecord } from './record';
-import type { MainApiReply } from './request';
+import { replyOf, type MainApiReply } from './request';
 
 // What the home tab and the flash-sale page share: the requests of their load
 // and the floor rows of the current channel.
@@ -12,11 +11,6 @@ export const FLOOR_SET_KEY = 'id';
 export const DEV_IOS_KEY = 'dev_ios';
 /** The main channel's floor set. */
 const MAIN_FLOORS = 3;
-
-/** The reply envelope of an answer; null for an answer that is not one. */
-function replyOf(response: HttpResponse | false): MainApiReply | null {
-  return response && isRecord(response.data) ? (response.data as unknown as MainApiReply) : null;
-}
 
 /** A list in a reply field; a missing or null list (or any other value) counts as empty. */
 function listOf<T>(value: unknown): T[] {

@@ -44,6 +44,12 @@ export function createUrlRequest(http: Http, base: string): UrlRequest {
   };
 }
 
+/** The reply envelope of an answer; null for no answer or a body that is not one. */
+export function replyOf(response: { data: unknown } | false): MainApiReply | null {
+  const body = response ? response.data : null;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as MainApiReply) : null;
+}
+
 /** Writes fields into a path's query, each value encoded as a URL component. */
 export function pathWithQuery(path: string, fields: FormFields): string {
   return withQuery(path, fields);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { readStoredUser } from '@/common/loginGate';
-import { isRecord } from '@/common/record';
+import { replyOf } from '@/common/request';
 import { stepCountdown } from '@/common/smsResendCountdown';
 import type { StoredUser } from '@/common/storedUser';
 
@@ -9,7 +9,6 @@ import type { StoredUser } from '@/common/storedUser';
 export const COUNTDOWN_REST = 90;
 const BACK_MS = 1000;
 
-const codeOf = (response: { data: unknown } | false) => (response && isRecord(response.data) ? response.data.code : undefined);
 
 /** Phone re-binding: the server binds the number to which it sent the code. */
 export function create(ctx: PageContext) {
@@ -30,7 +29,7 @@ export function create(ctx: PageContext) {
     if (!helper.checkphone(state.mobile)) return toast('请输入正确的手机号再获取验证码', 'none');
     helper.urlRequest('UserCenter/SendLoginSms', { mobile: state.mobile }, 'POST', (response) => {
       if (!response) return;
-      if (codeOf(response) === 0) {
+      if (replyOf(response)?.code === 0) {
         state.requestcode = String((response.data as { data?: unknown }).data ?? '');
         toast('短信发送成功', 'success');
       } else {
@@ -54,7 +53,7 @@ export function create(ctx: PageContext) {
         submitting = false;
         return;
       }
-      if (codeOf(response) === 0) {
+      if (replyOf(response)?.code === 0) {
         toast('操作完成', 'success');
         helper.updateopenid();
       } else {

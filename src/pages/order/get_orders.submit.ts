@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context';
 import { encodeOrderToken } from '@/common/orderToken';
-import { isRecord } from '@/common/record';
+import { replyOf } from '@/common/request';
 import type { FormFields } from '@/runtime/types';
 import { chosenAddress } from './get_orders.address';
 import { couponValue } from './get_orders.coupons';
@@ -10,7 +10,6 @@ import type { CheckoutState } from './get_orders.state';
 const ORDER_LIST = '/pages/order/list?state=all';
 export const NO_ANSWER = '网络异常，请稍后重试';
 
-const codeOf = (body: unknown) => (isRecord(body) ? body.code : undefined);
 
 /** `Order/SubmitOrder`'s fields, in the order the server reads them. */
 function orderSubmit(state: CheckoutState): FormFields {
@@ -69,10 +68,10 @@ export function createSubmission(ctx: PageContext, state: CheckoutState) {
     helper.urlRequest('Order/SubmitOrder', orderSubmit(state), 'POST', (response) => {
       rt.ui.hideLoading();
       if (!response) return release(NO_ANSWER, 1500);
-      const body = response.data;
-      const code = codeOf(body);
+      const answer = replyOf(response);
+      const code = answer?.code;
       if (code === 0) {
-        const data = isRecord(body) ? body.data : undefined;
+        const data = answer?.data;
         if (data === '积分兑换') rt.ui.showToast({ title: '积分兑换成功！', icon: 'success' });
         void nav.redirectTo(nextRoute(state, data));
       } else if (code === 98) {
@@ -93,7 +92,7 @@ export function createSubmission(ctx: PageContext, state: CheckoutState) {
     if (state.hasbinding) return confirmorder();
     helper.urlRequest('SMS/CheckSMS', { reqid: state.checode, code: state.vercode }, 'POST', (response) => {
       if (!response) return release(NO_ANSWER);
-      if (codeOf(response.data) !== 0) return release('验证码输入错误!');
+      if (replyOf(response)?.code !== 0) return release('验证码输入错误!');
       confirmorder();
     });
   }

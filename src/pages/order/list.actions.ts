@@ -1,12 +1,11 @@
 import type { PageContext } from '@/app/context';
 import { makecode, ORDER_QR } from '@/common/makecode';
 import { isRecord } from '@/common/record';
-import { pathWithQuery } from '@/common/request';
+import { pathWithQuery, replyOf } from '@/common/request';
 import type { HttpResponse } from '@/runtime/types';
 import { stateOf, type ListOrder } from './list.rules';
 import type { ListState } from './list.state';
 
-const codeOf = (response: HttpResponse) => (isRecord(response.data) ? response.data.code : undefined);
 
 /**
  * What a card's controls do. Every value goes into a path or route as a URL
@@ -47,7 +46,7 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
     },
     deleteone(order: ListOrder): void {
       void confirmAndSend('您确定要删除该订单吗？', undefined, pathWithQuery('Orderlist/DelOrder', { uid: uid(), orderid: order.Fid }), {}, (response) => {
-        if (codeOf(response) === 0) {
+        if (replyOf(response)?.code === 0) {
           rt.ui.showToast({ title: '操作成功!', icon: 'success', duration: 1000 });
           reload();
         } else {
@@ -57,7 +56,7 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
     },
     Cancel(order: ListOrder): void {
       void confirmAndSend('您确定要取消该订单吗？', undefined, pathWithQuery('Orderlist/Cancel', { uid: uid(), orderid: order.Fid }), {}, (response) => {
-        if (codeOf(response) === 0) {
+        if (replyOf(response)?.code === 0) {
           rt.ui.showToast({ title: '取消订单成功!', icon: 'success', duration: 1000 });
           reload();
         } else {
@@ -68,7 +67,7 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
     takereceive(order: ListOrder): void {
       const path = pathWithQuery('OrderList/TakeDelivery', { code: order._Code });
       void confirmAndSend('是否确认收货？', '提示', path, { code: order._Code }, (response) => {
-        const code = codeOf(response);
+        const code = replyOf(response)?.code;
         if (code === 0) {
           rt.ui.showToast({ title: '收货成功!', icon: 'success', duration: 500 });
           reload();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { requireUser } from '@/common/loginGate';
-import type { MainApiReply } from '@/common/request';
+import { replyOf } from '@/common/request';
 import type { StoredUser } from '@/common/storedUser';
 
 /** A delivery address of the member's address book. */
@@ -21,10 +21,6 @@ export interface AddressRecord {
 
 const ADDRESS_FORM = '/pages/order/input_dz';
 
-function reply(response: { data: unknown } | false): MainApiReply<unknown> | null {
-  return response && typeof response.data === 'object' && response.data !== null ? (response.data as MainApiReply<unknown>) : null;
-}
-
 export function create(ctx: PageContext) {
   const { helper, nav, rt } = ctx;
   const state = reactive({
@@ -37,7 +33,7 @@ export function create(ctx: PageContext) {
   function getList(): void {
     helper.urlRequest('ListAddress/getList?uid=' + encodeURIComponent(state.uid), {}, 'GET', (response) => {
       if (!response) return;
-      const answer = reply(response);
+      const answer = replyOf(response);
       const rows = answer?.code === 0 && Array.isArray(answer.data) ? (answer.data as AddressRecord[]) : [];
       state.dzSlide = rows[0]?.CONSIGNEE ? rows : [];
     });
@@ -51,7 +47,7 @@ export function create(ctx: PageContext) {
     if (choosing) return;
     choosing = true;
     helper.urlRequest('ListAddress/upSelected', { uid: state.uid, fid }, 'POST', (response) => {
-      const chosen = reply(response)?.msg === 'Success';
+      const chosen = replyOf(response)?.msg === 'Success';
       // Going back, the page takes no further choice.
       if (chosen && state.fromw === 0) return void nav.navigateBack(1);
       choosing = false;
@@ -64,7 +60,7 @@ export function create(ctx: PageContext) {
     if (!confirm) return;
     helper.urlRequest('/ListAddress/DelAddress', { uid: state.uid, fid }, 'GET', (response) => {
       if (!response) return;
-      if (reply(response)?.code === 0) rt.ui.showToast({ title: '删除成功', icon: 'success', duration: 2000 });
+      if (replyOf(response)?.code === 0) rt.ui.showToast({ title: '删除成功', icon: 'success', duration: 2000 });
       else rt.ui.showToast({ title: '删除失败,请刷新页面重试', icon: 'none', duration: 2000 });
       getList();
     });
