@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { member, signedIn, startE2E, type E2E } from './browser';
+import { fillPickup } from './checkout.steps';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -17,16 +18,6 @@ async function openCheckout(): Promise<{ page: Page; token: string; code: string
   return { page, ...made };
 }
 
-async function fillPickup(page: Page): Promise<void> {
-  await page.getByRole('checkbox', { name: '门店自取' }).click();
-  await page.getByRole('checkbox', { name: '线上支付' }).click();
-  await page.getByPlaceholder('填写取件人姓名').fill('林晓雯');
-  await page.getByPlaceholder('填写电话号码').fill('13812345678');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => page.locator('.code-button').textContent()).toMatch(/^重新发送:\d+s$/);
-  const sms = (await (await e2e.control('sms?mobile=13812345678')).json()) as { code: string };
-  await page.getByPlaceholder('填写短信验证码').fill(sms.code);
-}
 
 describe('checkout in a phone-sized browser', () => {
   it('checks out with pick-up in the nearest store and an SMS code and lands on online payment', async () => {
@@ -36,7 +27,7 @@ describe('checkout in a phone-sized browser', () => {
     await expect.poll(() => page.locator('.bottom__due strong').textContent()).toBe('￥5999.8');
     expect(await page.locator('.amount .row').allTextContents()).toEqual(['订单总额￥6099.9', '商品数量1(件)', '优惠价格￥100.1']);
 
-    await fillPickup(page);
+    await fillPickup(e2e, page);
     await page.getByRole('button', { name: '提交订单' }).click();
 
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/pages/pay/online?price=5999.8&code=${code}&encode=${encodeURIComponent(token)}`);
@@ -58,7 +49,7 @@ describe('checkout in a phone-sized browser', () => {
   it('says so when the goods sold out in the meantime and stays on the page', async () => {
     const { page } = await openCheckout();
     await e2e.control('stock', { PRODUCT_ID: 5805, stock: 0 });
-    await fillPickup(page);
+    await fillPickup(e2e, page);
     await page.getByRole('button', { name: '提交订单' }).click();
     await expect.poll(() => page.getByText('非常抱歉，由于本商品太火爆，现已被抢购完啦！').isVisible()).toBe(true);
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/order\/get_orders\?code=/);

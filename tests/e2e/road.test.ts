@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { member, signedIn, startE2E, type E2E } from './browser';
+import { fillPickup } from './checkout.steps';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -14,14 +15,7 @@ const card = (page: Page, name: string) => page.locator('.orders .card', { hasTe
 
 async function checkOutWithPickup(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.checkout .store__title').textContent()).toBe('Velmora商城南屏街店');
-  await page.getByRole('checkbox', { name: '门店自取' }).click();
-  await page.getByRole('checkbox', { name: '线上支付' }).click();
-  await page.getByPlaceholder('填写取件人姓名').fill('林晓雯');
-  await page.getByPlaceholder('填写电话号码').fill('13812345678');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => page.locator('.code-button').textContent()).toMatch(/^重新发送:\d+s$/);
-  const sms = (await (await e2e.control('sms?mobile=13812345678')).json()) as { code: string };
-  await page.getByPlaceholder('填写短信验证码').fill(sms.code);
+  await fillPickup(e2e, page);
   await page.getByRole('button', { name: '提交订单' }).click();
 }
 
