@@ -13,7 +13,7 @@ import type {
   ParameterGroup,
   PromotionArticle,
   VersionEntry,
-} from '../../src/pages/detail/detail.types';
+} from '../../src/pages/detail/detail/types';
 import { readData } from '../store';
 
 /** A product as the sample data keeps it: its pictures and the attribute values it is made of. */

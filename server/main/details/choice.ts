@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AttributeGroup } from '../../../src/pages/detail/detail.types';
+import type { AttributeGroup } from '../../../src/pages/detail/detail/types';
 import type { HostContext } from '../../types';
 import { Big, catalogue, findProduct, groupProducts, imageOn, yuan } from '../catalogue';
 import { envelope } from '../reply';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DetailOrderLine } from '../../../src/pages/detail/detail.orderline';
+import type { DetailOrderLine } from '../../../src/pages/detail/detail/orderline';
 import type { ServicePackage } from '../../../src/common/orderDetail';
 import { addCartRow } from '../../carts';
 import { createPendingOrder, type PendingLineInput, type PendingOrderInput } from '../../orders';

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createChoice } from './detail.choice';
-import * as shown from './detail.display';
-import { createHandoffs } from './detail.handoff';
-import { createLoad } from './detail.load';
-import { createPrices } from './detail.prices';
-import { createScreen } from './detail.screen';
-import { chosenProduct, detailState, type Detail } from './detail.state';
-import type { DetailQuery } from './detail.types';
+import { createChoice } from './detail/choice';
+import * as shown from './detail/display';
+import { createHandoffs } from './detail/handoff';
+import { createLoad } from './detail/load';
+import { createPrices } from './detail/prices';
+import { createScreen } from './detail/screen';
+import { chosenProduct, detailState, type Detail } from './detail/state';
+import type { DetailQuery } from './detail/types';
 
 export function create(ctx: PageContext) {
   const state = detailState(ctx);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '@/common/testing';
 import type { ScriptedReply } from '@/runtime/testing';
 import { NO_ORDER, NO_ORDER_ANSWER } from './get_orders';
-import { CITIES, distances, openCheckout, orderReply, settleAll, store, STORES, TOKEN, USER } from './get_orders.testing';
+import { CITIES, distances, openCheckout, orderReply, settleAll, store, STORES, TOKEN, USER } from './get_orders/testing';
 
 const ADDRESSES = [
   { Fid: 501, CONSIGNEE: '林晓雯', MOBILE: '13800001001', ADDRESS: '云南省昆明市五华区,翠湖南路', ADDRESS_DETAIL: '12号', IS_SELECTED: 0, IS_DEFAULT: 1 },

@@ -4,14 +4,14 @@ import { readOrderDetail, type CheckoutCoupon, type GoodsLine, type OrderRecord 
 import { decodeOrderToken } from '@/common/orderToken';
 import { isRecord, parseRecord } from '@/common/record';
 import type { HttpResponse } from '@/runtime/types';
-import { createAddresses } from './get_orders.address';
-import { assignCoupons, countprice, getcoupon } from './get_orders.coupons';
-import { dayLabels, TIME_SLOTS } from './get_orders.dates';
-import { applyProductLimits, bindPsChange, bindZfChange, decideAfterAmount, decideBySource, type Way } from './get_orders.options';
-import { createPickupPerson } from './get_orders.sms';
-import { createCheckoutState } from './get_orders.state';
-import { createStores } from './get_orders.stores';
-import { createSubmission } from './get_orders.submit';
+import { createAddresses } from './get_orders/address';
+import { assignCoupons, countprice, getcoupon } from './get_orders/coupons';
+import { dayLabels, TIME_SLOTS } from './get_orders/dates';
+import { applyProductLimits, bindPsChange, bindZfChange, decideAfterAmount, decideBySource, type Way } from './get_orders/options';
+import { createPickupPerson } from './get_orders/sms';
+import { createCheckoutState } from './get_orders/state';
+import { createStores } from './get_orders/stores';
+import { createSubmission } from './get_orders/submit';
 
 const NOTICE_MS = 2000;
 export const NO_ORDER = '订单不存在或已失效，请重新下单';

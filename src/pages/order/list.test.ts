@@ -4,7 +4,7 @@ import { makecode } from '@/common/makecode';
 import { deferred } from '@/common/testing';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
 import { create, type OrderListPage } from './list';
-import type { ListOrder } from './list.rules';
+import type { ListOrder } from './list/rules';
 
 const TOKEN = 'k7Q+a/b9==';
 const ENCODED = encodeURIComponent(TOKEN);

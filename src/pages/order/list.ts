@@ -4,9 +4,9 @@ import { yuan } from '@/common/money';
 import { isRecord } from '@/common/record';
 import { pathWithQuery } from '@/common/request';
 import type { HttpResponse } from '@/runtime/types';
-import { createListActions } from './list.actions';
-import { orderstatus, type ListOrder, type OrderCard } from './list.rules';
-import { createListState } from './list.state';
+import { createListActions } from './list/actions';
+import { orderstatus, type ListOrder, type OrderCard } from './list/rules';
+import { createListState } from './list/state';
 
 const LIST = 'Orderlist/GetOrderList';
 const COUNTED = ['unpaid', 'ship', 'reviews', 'done'] as const;

@@ -4,7 +4,7 @@ import type { Query } from '@/runtime/route';
 import { openChildWebView, OUT_PAGE_PLACEMENT, type ChildWebView } from '@/common/childWebView';
 import { safeDecode } from '@/common/uri';
 import type { SharePayload } from '@/runtime/types';
-import { hitShareMenu, shareMenuGeometry, type MenuTap } from './article.menu';
+import { hitShareMenu, shareMenuGeometry, type MenuTap } from './article/menu';
 
 /** The share fields of an article: the link, title, summary and picture. */
 export type ArticleShare = Pick<SharePayload, 'href' | 'title' | 'summary' | 'imageUrl'>;

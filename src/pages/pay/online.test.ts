@@ -3,8 +3,8 @@ import { bootTestApp } from '@/app/testing';
 import { deferred } from '@/common/testing';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
 import { create, type OnlinePayPage } from './online';
-import { ORDER_DATA_FAULT } from './online.pay';
-import type { PayWay } from './online.ways';
+import { ORDER_DATA_FAULT } from './online/pay';
+import type { PayWay } from './online/ways';
 
 const CODE = 'VM20261226000007';
 const TOKEN = 'k7Q+a/b9==';

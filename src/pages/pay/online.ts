@@ -3,9 +3,9 @@ import { readStoredUser } from '@/common/loginGate';
 import { showMoney } from '@/common/money';
 import { isRecord } from '@/common/record';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
-import { createPaying, ORDER_DATA_FAULT } from './online.pay';
-import { createOnlineState } from './online.state';
-import { ccb, countant, listWays, readPayPage, splitCounts, type PayPage } from './online.ways';
+import { createPaying, ORDER_DATA_FAULT } from './online/pay';
+import { createOnlineState } from './online/state';
+import { ccb, countant, listWays, readPayPage, splitCounts, type PayPage } from './online/ways';
 
 /** Instalment counts of `apipay/GetFQ`, also without the envelope. */
 interface Periods {

@@ -1,0 +1,175 @@
+import { recordFootmark } from '@/common/footmark';
+import { readStoredUser, requireUser } from '@/common/loginGate';
+import { POSITION_KEY } from '@/common/position';
+import { safeDecode } from '@/common/uri';
+import { ask, listOf, post, type Reply } from './api';
+import type { Choice } from './choice';
+import type { Prices } from './prices';
+import { askRecord, recordOf, showRecord } from './record';
+import type { Detail } from './state';
+import type { ActivityBanners, DetailQuery, ParameterGroup, ProductId, ProductPicture, PromotionArticle, SpecHighlight } from './types';
+
+const BANNER_SHARE = 0.46;
+
+/**
+ * Key=value runs between "&" as a record of texts, nothing decoded; a value
+ * with a further "=" keeps only the text up to it, a later key wins.
+ */
+export function ConvertStringToJSON(text: string): Record<string, string> {
+  const entries = [...text.matchAll(/([^=&]+)=([^&]*)/g)].map((match) => {
+    const [key, value] = match[0].split('=');
+    return [key, value] as const;
+  });
+  return Object.fromEntries(entries);
+}
+
+export function createLoad(d: Detail, prices: Prices, choice: Choice) {
+  const { ctx, state } = d;
+  const { rt, helper } = ctx;
+  let queryKnown: () => void = () => undefined;
+  /** Settles once the load knows its query, also when a poster scene had to be expanded first. */
+  const queryReady = new Promise<void>((resolve) => (queryKnown = resolve));
+
+  function GetSharePoster(Fid: string | undefined): Promise<string | null> {
+    return new Promise((resolve) => {
+      const onReply = (reply: Reply) => resolve(typeof reply.data === 'string' ? reply.data : null);
+      ask(d, 'GET', 'Details/GetSharePosterQR', { Fid }, onReply, () => resolve(null));
+    });
+  }
+
+  /** The query stored for a poster; null when the scene or the answer holds none. */
+  async function AsyncGetSharePoster(scene: string): Promise<DetailQuery | null> {
+    // A scene cut short by the scanner ("%E4%B8") counts as not expanded.
+    const text = safeDecode(scene);
+    if (text === null) return null;
+    const stored = await GetSharePoster(ConvertStringToJSON(text).Fid);
+    if (stored === null) return null;
+    const query = ConvertStringToJSON(stored);
+    return Object.keys(query).length > 0 ? query : null;
+  }
+
+  function getactivityimg(): void {
+    post(d, '/Details/GetImg', {}, (reply) => {
+      const row = listOf<ActivityBanners>(reply.data)?.[0];
+      if (reply.code !== 0 || !row) return;
+      state.activityimg = {
+        upper: Number(row.state1) === 0 ? row.ip_ac_img : '',
+        lower: Number(row.state3) === 0 ? row.ip_de_img : '',
+      };
+    });
+  }
+
+  function collect(productId: ProductId): void {
+    const user = requireUser(rt.storage, ctx.nav);
+    if (!user) return;
+    post(d, 'Details/saveshoucan', { flag: state.isScflag, PRODUCT_ID: productId, opid: user.openId }, (reply) => {
+      if (reply.code === 0 && reply.data !== null && reply.data !== undefined) state.isScflag = reply.data === true;
+    });
+  }
+
+  // A load that stops early takes the cover away too, or a product the
+  // server does not have would leave a white page for good.
+  function uncover(): void {
+    rt.ui.hideLoading();
+    state.load = 0;
+  }
+
+  function loadRecord(id: ProductId, opid: string | null): void {
+    askRecord(
+      d,
+      id,
+      (reply) => {
+        const record = recordOf(reply);
+        if (!record) return uncover();
+        showRecord(d, record);
+        state.brand = record.brandTitle;
+        prices.handleschedule(id);
+        state.GROUP_ID = record.PRODUCT_GROUP_ID;
+        choice.GetColorRAM(id);
+        choice.loadVersions();
+        prices.loadPlans(record);
+        prices.loadActivities(id, record, false);
+        choice.loadServices();
+        if (opid !== null) {
+          post(d, 'Details/getisScflag', { PRODUCT_ID: id, opid }, (flag) => (state.isScflag = flag.code === 0));
+        }
+        ctx.timers.setTimeout(uncover, 1000);
+      },
+      uncover,
+    );
+  }
+
+  function loadLists(id: ProductId, opid: string | null): void {
+    post(d, 'Details/GetIMGGROP', { PRODUCT_ID: id }, (reply) => {
+      state.imgSlide.push(...(listOf<ProductPicture>(reply.data) ?? []));
+    });
+    recordFootmark(helper.urlRequest, 'Details/Footmark', opid ?? '', String(id));
+    loadRecord(id, opid);
+    post(d, 'Details/GetLeftATTRVALUE', { PRODUCT_ID: id }, (reply) => {
+      const list = listOf<SpecHighlight>(reply.data);
+      if (list) state.guigeSlide.push(...list);
+      else state.gg = 0;
+    });
+    choice.loadInstalments();
+    prices.loadSetmeal(id, false);
+    post(d, 'Details/GetARTICLE', { PRODUCT_ID: id }, (reply) => {
+      state.ARTICLE.push(...(listOf<PromotionArticle>(reply.data) ?? []));
+    });
+    post(d, 'Details/GetRightATTRVALUE', { PRODUCT_ID: id }, (reply) => {
+      state.canshuSlide.push(...(listOf<ParameterGroup>(reply.data) ?? []));
+    });
+    if (opid !== null) {
+      post(d, 'Details/getShopingCount', { opid }, (reply) => {
+        const count = Number(reply.data);
+        if (reply.data !== null && Number.isFinite(count)) state.spcount = count;
+      });
+    }
+    state.height = rt.system.info().screenHeight;
+    state.bannerheight = BANNER_SHARE * state.height;
+    getactivityimg();
+  }
+
+  async function onloading(opening: DetailQuery): Promise<void> {
+    let query = opening;
+    if (opening.scene !== undefined) {
+      const expanded = await AsyncGetSharePoster(opening.scene);
+      if (!expanded) {
+        state.load = 0;
+        return queryKnown();
+      }
+      query = expanded;
+    }
+    d.query = query;
+    rt.ui.showLoading({ title: '加载中', mask: true });
+    if (query.couponprice !== undefined) state.couponprice = query.couponprice;
+    state.cityinfo = rt.storage.getSync(POSITION_KEY);
+    if (!query.id) {
+      uncover();
+      return queryKnown();
+    }
+    state.id = query.id;
+    if (query.liveID) state.liveid = query.liveID;
+    if (query.YJFID) state.YJFID = query.YJFID;
+    if (query.ywtcid) state.ywtcid = query.ywtcid;
+    queryKnown();
+    if (state.YJFID) prices.GetKVRPrice(state.YJFID, state.id);
+    prices.GetLivePrice(state.id);
+    const user = readStoredUser(rt.storage);
+    state.userinfo = user ?? '';
+    loadLists(state.id, user ? user.openId : null);
+  }
+
+  /** At every show: the sign-in check, then the browsing record once the product is known. */
+  function onShow(): void {
+    const user = requireUser(rt.storage, ctx.nav);
+    if (!user) return;
+    state.userinfo = user;
+    void queryReady.then(() => {
+      // Without a product there is nothing to record.
+      if (state.id === ' ') return;
+      post(d, 'Details/SetBrowsingHistory', { unionid: user.unionId, PRODUCT_ID: state.id }, () => undefined);
+    });
+  }
+
+  return { onloading, AsyncGetSharePoster, GetSharePoster, ConvertStringToJSON, getactivityimg, collect, onShow };
+}

@@ -1,0 +1,203 @@
+import { localTime } from '@/common/localTime';
+import { requireUser } from '@/common/loginGate';
+import { compare, parseMoney, showMoney, sub } from '@/common/money';
+import { splitTimeLeft } from '@/common/splitTimeLeft';
+import type { TimerId } from '@/runtime/types';
+import { listOf, post } from './api';
+import type { Detail } from './state';
+import type { AccessoryPackage, CarrierPlan, PlanScheme, ProductActivity, ProductCoupon, ProductId, ProductRecord, Yuan } from './types';
+
+const SYSTEM_ISSUED = '系统自动发放';
+
+
+export function createPrices(d: Detail) {
+  const { ctx, state } = d;
+  let ticker: TimerId | null = null;
+
+  function GetLivePrice(productId: ProductId): void {
+    post(d, '/Details/GetLivePrice', { goodsid: productId }, (reply) => {
+      if (reply.code !== 0 || parseMoney(reply.data) === null) return;
+      state.live = true;
+      state.liveprice = reply.data as Yuan;
+    });
+  }
+
+  // The record and this reply come in either order: the price is not offered
+  // when it equals the price of the record shown then or of any shown later.
+  function GetKVRPrice(YJFID: string, productId: ProductId): void {
+    post(d, '/Details/GetKVRPrice', { YJFID, SKUID: productId }, (reply) => {
+      if (reply.code !== 0 || parseMoney(reply.data) === null) return;
+      state.KVRprice = reply.data as Yuan;
+      state.IsKVR = !state.detSlide || compare(state.KVRprice, state.detSlide.PRICE) !== 0;
+    });
+  }
+
+  /** Carrier plans, once, from the first record: default plans are applied unless a home banner opened the page. */
+  function loadPlans(record: ProductRecord): void {
+    post(d, 'Details/GetTaoCan', { FGoodsFID: state.id, PRODUCT_GROUP_ID: state.GROUP_ID }, (reply) => {
+      state.TaoCanStr = reply.code;
+      if (reply.code !== 0) return;
+      const plans = listOf<CarrierPlan>(reply.ex1) ?? [];
+      state.TaoCan.push(...plans);
+      for (const plan of plans) {
+        if (Number(plan.Ftag) !== 1) continue;
+        if (compare(sub(record.PRICE, plan.FPrice), 0) > 0) {
+          if (d.query.bn !== '1') {
+            state.TCprice = plan.FPrice;
+            state.TCFId = plan.FID;
+            state.bn = 2;
+          } else {
+            state.bn = 1;
+          }
+        } else {
+          state.TCprice = 0;
+          state.TCFId = 0;
+        }
+        state.YGstate = 1;
+      }
+      state.Schemearr.push(...(listOf<PlanScheme>(reply.data) ?? []));
+      if (state.ywtcid !== '') choose_tc(state.ywtcid);
+    });
+  }
+
+  function choose_tc(planId: ProductId): void {
+    state.bn = 2;
+    const price = state.detSlide?.PRICE ?? 0;
+    for (const plan of state.TaoCan) {
+      if (String(plan.FID) !== String(planId)) {
+        plan.Ftag = 0;
+        continue;
+      }
+      plan.Ftag = 1;
+      state.TCprice = compare(sub(price, plan.FPrice), 0) > 0 ? plan.FPrice : price;
+      state.TCFId = planId;
+    }
+    if (String(planId) === '0') {
+      state.TCprice = 0;
+      state.TCFId = 0;
+      state.YGstate = 0;
+    } else {
+      state.YGstate = 1;
+    }
+  }
+
+  function open(planId: ProductId): void {
+    const plan = state.TaoCan.find((p) => String(p.FID) === String(planId));
+    state.TCDescription = plan?.FRuleDescription ?? '';
+    state.showDescription = true;
+  }
+
+  function closeDescription(): void {
+    state.showDescription = false;
+  }
+
+  /** Packages: appended at load, replaced after a choice; a reply without a list hides them for the visit. */
+  function loadSetmeal(productId: ProductId, replace: boolean): void {
+    post(d, 'Details/GetSetmeal', { PRODUCT_ID: productId }, (reply) => {
+      const list = listOf<AccessoryPackage>(reply.data);
+      if (!list) state.tc = 0;
+      if (replace) state.Setmeal = list ?? [];
+      else state.Setmeal.push(...(list ?? []));
+    });
+  }
+
+  /** Activities of the record just shown; a reload after a choice clears the chosen one. */
+  function loadActivities(productId: ProductId, record: ProductRecord, clearChoice: boolean): void {
+    const params = { pid: productId, PRODUCT_GROUP_ID: state.GROUP_ID, PRICE: record.PRICE };
+    post(d, '/Details/GetProductActivitys', params, (reply) => {
+      state.PActivity = (reply.code === 0 && listOf<ProductActivity>(reply.data)) || [];
+      if (clearChoice) {
+        state.checkid = -1;
+        state.PAprice = 0;
+      }
+    });
+  }
+
+  function checkPActivity(Fid: ProductId, amount: Yuan, instructions: string): void {
+    if (String(state.checkid) === String(Fid)) {
+      state.checkid = -1;
+      state.PAprice = 0;
+      state.Premark = '';
+    } else {
+      state.checkid = Fid;
+      state.PAprice = amount;
+      state.Premark = instructions;
+    }
+  }
+
+  /** The first coupon is offered unless the system issues it; a reply without one keeps what is on show. */
+  function askCoupon(productId: ProductId, record: ProductRecord): void {
+    post(d, 'Details/getQuan', { PRODUCT_ID: productId }, (reply) => {
+      const list = listOf<ProductCoupon>(reply.data);
+      const first = list?.[0];
+      if (!list || !first || first.Fpname === SYSTEM_ISSUED) return;
+      state.quanSlide = list;
+      state.quanprice = showMoney(sub(record.PRICE, first.Fjianvalue));
+    });
+  }
+
+  function selectqaun(couponFid: ProductId, productId: ProductId): void {
+    const user = requireUser(ctx.rt.storage, ctx.nav);
+    if (!user) return;
+    post(d, 'Details/sedQuan', { Fid: couponFid, PRODUCT_ID: productId, opid: user.openId }, (reply) => {
+      if (typeof reply.msg === 'string' && reply.msg !== '') ctx.rt.ui.showToast({ title: reply.msg, icon: 'none', duration: 2000 });
+    });
+  }
+
+  function getTime(): void {
+    state.timess = ctx.timers.now();
+  }
+
+  // The control shows hours, minutes and seconds only; reaching zero changes nothing else.
+  function startCountdown(ms: number): void {
+    if (ticker !== null) ctx.timers.clearInterval(ticker);
+    ticker = null;
+    state.countdown = ms;
+    if (ms <= 0) return;
+    ticker = ctx.timers.setInterval(() => {
+      state.countdown = Math.max(0, state.countdown - 1000);
+      if (state.countdown === 0 && ticker !== null) {
+        ctx.timers.clearInterval(ticker);
+        ticker = null;
+      }
+    }, 1000);
+  }
+
+  /** The pre-sale step, after every shown record: the countdown while it runs, else the coupon. */
+  function handleschedule(productId: ProductId): void {
+    const record = state.detSlide;
+    if (!record) return;
+    if (Number(record.Yuding_STATE) !== 1) return askCoupon(productId, record);
+    getTime();
+    const now = ctx.timers.now();
+    const end = localTime(record.FaShou_TIME2);
+    if (end !== null && end < now) {
+      state.YD = 1;
+      return askCoupon(productId, record);
+    }
+    // An end that does not read shows a stopped countdown rather than NaN.
+    const left = splitTimeLeft(end === null ? 0 : (end - now) / 1000);
+    state.day = left.days;
+    state.shi = left.hours;
+    state.fen = left.minutes;
+    state.miao = left.seconds;
+    startCountdown((left.hours * 3600 + left.minutes * 60 + left.seconds) * 1000);
+  }
+
+  return {
+    GetLivePrice,
+    GetKVRPrice,
+    loadPlans,
+    choose_tc,
+    open,
+    closeDescription,
+    loadSetmeal,
+    loadActivities,
+    checkPActivity,
+    selectqaun,
+    getTime,
+    handleschedule,
+  };
+}
+
+export type Prices = ReturnType<typeof createPrices>;

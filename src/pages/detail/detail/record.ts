@@ -1,0 +1,42 @@
+import { fitRichTextImages } from '@/common/fitRichTextImages';
+import { isRecord } from '@/common/record';
+import { compare, showMoney, sub } from '@/common/money';
+import { listOf, post, type Reply } from './api';
+import type { Detail } from './state';
+import type { ProductId, ProductRecord } from './types';
+
+const INSTALMENT_PHRASES = ['或选免息分期', '免息分期', '分期免息'];
+
+/** The selling text ends before the first instalment phrase found, unless that phrase opens it. */
+export function cutDescription(text: string | null): string | null {
+  if (text === null || text === undefined) return text;
+  for (const phrase of INSTALMENT_PHRASES) {
+    const at = text.indexOf(phrase);
+    if (at > 0) return text.slice(0, at);
+  }
+  return text;
+}
+
+/** The record of a `Details/GetPRODUCT` reply, when it holds one. */
+export function recordOf(reply: Reply): ProductRecord | null {
+  const first = listOf<unknown>(reply.data)?.[0];
+  return isRecord(first) ? (first as unknown as ProductRecord) : null;
+}
+
+export function askRecord(d: Detail, productId: ProductId, onReply: (reply: Reply) => void, onFail?: () => void): void {
+  post(d, 'Details/GetPRODUCT', { PRODUCT_ID: productId }, onReply, onFail);
+}
+
+/**
+ * What every shown record sets: the cut selling text, the balance after the
+ * deposit and the fitted description; a staff-share price equal to the
+ * record's price is not offered.
+ */
+export function showRecord(d: Detail, record: ProductRecord): void {
+  const { state } = d;
+  record.DESCRIPTION = cutDescription(record.DESCRIPTION);
+  state.detSlide = record;
+  state.price = showMoney(sub(record.PRICE, record.Yuding_PRICE));
+  state.content = fitRichTextImages(record.CONTENTS ?? '', 1);
+  if (compare(record.PRICE, state.KVRprice) === 0) state.IsKVR = false;
+}

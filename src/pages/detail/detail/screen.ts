@@ -1,0 +1,87 @@
+import type { Prices } from './prices';
+import type { Detail } from './state';
+import type { ProductId } from './types';
+
+export const HEADER_TABS = ['商品', '详情', '评论'];
+
+/** The header tab a scroll position highlights; the bands are fixed, between them the tab stays. */
+export function tabForScroll(heights: number, current: number): number {
+  if (heights > 860) return 2;
+  if (heights > 500 && heights < 800) return 3;
+  if (heights < 200) return 1;
+  return current;
+}
+
+export function createScreen(d: Detail, prices: Prices) {
+  const { ctx, state } = d;
+
+  return {
+    active(tab: number): void {
+      state.act = tab;
+      ctx.pageScrollTo([0, state.xqheight, state.PLheight][tab - 1] ?? 0);
+    },
+    /** The view reports where the description and review blocks start. */
+    measureBlocks(xqheight: number, PLheight: number): void {
+      state.xqheight = xqheight;
+      state.PLheight = PLheight;
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }): void {
+      state.heights = scrollTop + 5;
+      state.act = tabForScroll(state.heights, state.act);
+    },
+    xiangqing(tab: number): void {
+      state.xq = tab;
+    },
+    peizhi_but(pz: number, dianjis: number): void {
+      state.pz = pz;
+      state.dianjis = dianjis;
+    },
+    add_car(mode: number): void {
+      state.pz = mode;
+      state.dianjis = mode;
+    },
+    /** Buy and deposit buttons: claim the offered coupon, then the buy sheet over a pinned page. */
+    lj_shop(mode: number): void {
+      const coupon = state.quanSlide[0];
+      if (coupon) prices.selectqaun(coupon.Fid, state.id);
+      state.pz = mode;
+      state.dianjis = mode;
+      state.statess = 1;
+    },
+    /** The sheet's close icon and mask and the loading cover. */
+    close(value: number): void {
+      state.pz = value;
+      state.load = value;
+      state.statess = 0;
+    },
+    getshareway(): void {
+      state.showsharetab = true;
+    },
+    cancelshare(): void {
+      state.showsharetab = false;
+    },
+    // Sharing is not built yet; a target closes the panel, the step it will keep.
+    sharegoods(_scene: 'WXSceneSession' | 'WXSenceTimeline'): void {
+      state.showsharetab = false;
+    },
+    article(Fid: ProductId): void {
+      const page = `${ctx.settings.mainHost}News/index?ARTICLEID=${Fid}`;
+      void ctx.nav.navigateTo('/pages/out/activity?url=' + encodeURIComponent(page));
+    },
+    gostore(): void {
+      void ctx.nav.navigateTo('/pages/address/address');
+    },
+    callphone(): void {
+      if (state.store.Fmobile) ctx.rt.system.makePhoneCall(state.store.Fmobile);
+    },
+    OpenRemark(): void {
+      void ctx.nav.navigateTo('../RemarkDetail/RemarkDetail?spuid=' + state.GROUP_ID);
+    },
+    kfcon(): void {
+      void ctx.nav.switchTab('/pages/index/QYWXKeFu');
+    },
+    shop_car(): void {
+      void ctx.nav.switchTab('/pages/index/shop_cart');
+    },
+  };
+}

@@ -1,0 +1,116 @@
+import type { PageContext } from '@/app/context';
+import { encodeOrderToken } from '@/common/orderToken';
+import { replyOf } from '@/common/request';
+import type { FormFields } from '@/runtime/types';
+import { chosenAddress } from './address';
+import { couponValue } from './coupons';
+import { EXPRESS, forceWays, OFFLINE, PICKUP } from './options';
+import type { CheckoutState } from './state';
+
+const ORDER_LIST = '/pages/order/list?state=all';
+export const NO_ANSWER = '网络异常，请稍后重试';
+
+
+/** `Order/SubmitOrder`'s fields, in the order the server reads them. */
+function orderSubmit(state: CheckoutState): FormFields {
+  const order = state.orderdetail;
+  const pickup = state.delivertype === PICKUP;
+  const store = state.storelist[state.stoindex] ?? null;
+  const address = chosenAddress(state);
+  return {
+    CODE: order?.CODE ?? '',
+    EXPRESSPTYPE: state.delivertype,
+    TIMESTAMP: order?.UPDATE_TIME ?? '',
+    ORDER_RECEIVABLE_AMOUNT: state.totalprice,
+    EXPRESS_TYPE: state.delivertype,
+    CONSIGNEE: pickup ? state.recname : (address?.CONSIGNEE ?? ''),
+    MOBILE: pickup ? state.mobile : (address?.MOBILE ?? ''),
+    ADDRESS: pickup ? (store?.address ?? '') : address ? `${address.ADDRESS ?? ''}${address.ADDRESS_DETAIL ?? ''}` : '',
+    REMARK: '',
+    ORG: store?.store_org ?? '',
+    COUPON: couponValue(state.couponlist),
+    EXPRESS_TIME: `${state.dates[0] ?? ''} ${state.times[0] ?? ''}`,
+    PAYMENT: state.paytype,
+    liveid: state.liveID,
+    room_id: state.room_id,
+    FuserWxId: state.FuserWxId,
+    YJFID: state.YJFID,
+  };
+}
+
+/** The route checkout replaces itself with after a submission. */
+function nextRoute(state: CheckoutState, data: unknown): string {
+  if (data === '积分兑换') return ORDER_LIST;
+  const code = state.orderdetail?.CODE ?? '';
+  const token = encodeOrderToken(state.ordercode);
+  return state.paytype === OFFLINE
+    ? `/pages/pay/toshop?price=${state.totalprice}&code=${code}&_Code=${token}`
+    : `/pages/pay/online?price=${state.totalprice}&code=${code}&encode=${token}`;
+}
+
+/** "提交订单": the checks in their order, the pick-up person's code, the submission. */
+export function createSubmission(ctx: PageContext, state: CheckoutState) {
+  const { helper, nav, rt } = ctx;
+  const toast = (title: string) => rt.ui.showToast({ title, icon: 'none', duration: 1000 });
+  const release = (title: string, duration = 1000) => {
+    rt.ui.showToast({ title, icon: 'none', duration });
+    state.cansubmit = true;
+  };
+  // The refusals of the submission name no icon, so they show the default one.
+  const refused = (title: string) => {
+    rt.ui.showToast({ title, duration: 1500 });
+    state.cansubmit = true;
+  };
+
+  function confirmorder(): void {
+    state.cansubmit = false;
+    rt.ui.showLoading({ title: '提交订单中...', mask: true });
+    helper.urlRequest('Order/SubmitOrder', orderSubmit(state), 'POST', (response) => {
+      rt.ui.hideLoading();
+      if (!response) return release(NO_ANSWER, 1500);
+      const answer = replyOf(response);
+      const code = answer?.code;
+      if (code === 0) {
+        const data = answer?.data;
+        if (data === '积分兑换') rt.ui.showToast({ title: '积分兑换成功！', icon: 'success' });
+        void nav.redirectTo(nextRoute(state, data));
+      } else if (code === 98) {
+        refused('非常抱歉，由于本商品太火爆，现已被抢购完啦！');
+      } else {
+        refused('订单提交失败');
+      }
+    });
+  }
+
+  function checkPickup(): void {
+    if (state.recname === '') return release('请填写收货人姓名');
+    if (state.mobile === '') return release('请填写收货人手机号');
+    if (!helper.checkphone(state.mobile)) return release('请填写手机号');
+    if (!state.hasbinding && state.vercode === '') return release('请填写验证码');
+    if (!state.hasbinding && state.mobile !== state.sendmobile) return release('电话号码和验证码不匹配');
+    if (!state.storelist[state.stoindex]) return release('请选择一个取货门店');
+    if (state.hasbinding) return confirmorder();
+    helper.urlRequest('SMS/CheckSMS', { reqid: state.checode, code: state.vercode }, 'POST', (response) => {
+      if (!response) return release(NO_ANSWER);
+      if (replyOf(response)?.code !== 0) return release('验证码输入错误!');
+      confirmorder();
+    });
+  }
+
+  function checkdata(): void {
+    // Nothing to submit until the pending order is in.
+    if (!state.orderdetail) return;
+    if (!state.cansubmit) return toast('请勿重复提交');
+    // The lock is taken at the first check that passes: taken only at sending,
+    // a second tap while the code was being checked submitted the order twice.
+    state.cansubmit = false;
+    if (!state.array.some((option) => option.check)) return release('请选择配送方式');
+    if (!state.zhifufs.some((option) => option.check)) return release('请选择支付方式');
+    forceWays(state);
+    if (state.delivertype !== EXPRESS) return checkPickup();
+    if (!state.hasaddress) return release('请先添加收货地址!');
+    confirmorder();
+  }
+
+  return { checkdata, confirmorder };
+}

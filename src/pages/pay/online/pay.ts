@@ -1,0 +1,114 @@
+import type { PageContext } from '@/app/context';
+import { isRecord } from '@/common/record';
+import { pathWithQuery } from '@/common/request';
+import { safeDecode } from '@/common/uri';
+import type { HttpResponse, PaymentProvider } from '@/runtime/types';
+import type { OnlineState } from './state';
+import { ALIPAY, HUABEI, instalmentsOf, WECHAT, type HuabeiPlan } from './ways';
+
+export const ORDER_DATA_FAULT = '订单数据异常，请刷新页面后重试';
+const ORDER_LIST = '/pages/order/list?state=all';
+const PAID_OK = 'requestPayment:ok';
+
+/** The provider order data of a reply with code 0; null when there is none. */
+function orderData(response: HttpResponse, parse: boolean): unknown {
+  const body = response.data;
+  if (!isRecord(body) || body.code !== 0 || typeof body.data !== 'string' || body.data === '') return null;
+  if (!parse) return body.data;
+  try {
+    const data: unknown = JSON.parse(body.data);
+    return isRecord(data) ? data : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The plain token, for writing into a query once more. The route carries it
+ * encoded once, so for a sound route the query holds exactly `encode`; a value
+ * that does not decode is written as it came, escaped.
+ */
+const tokenOf = (encode: string) => safeDecode(encode) ?? encode;
+
+/** "立即支付", the bank choices and the Huabei plans. */
+export function createPaying(ctx: PageContext, state: OnlineState) {
+  const { helper, nav, rt } = ctx;
+  // Held from the tap until a payment fails, and for good once one succeeded:
+  // in the 600 ms before the page was replaced, a tap started a second payment.
+  let busy = false;
+  let paid = false;
+
+  function refused(): void {
+    rt.ui.hideLoading();
+    busy = false;
+    void rt.ui.showModal({ content: ORDER_DATA_FAULT, showCancel: false });
+  }
+
+  async function calltopay(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
+    rt.ui.hideLoading();
+    const { errMsg } = await rt.phone.requestPayment({ provider, orderInfo, amount: state.priceText });
+    if (errMsg === PAID_OK) {
+      paid = true;
+      rt.ui.showToast({ title: '支付成功！', icon: 'success', duration: 500 });
+      ctx.timers.setTimeout(() => void nav.redirectTo(ORDER_LIST), 600);
+    } else {
+      busy = false;
+      rt.ui.showToast({ title: '支付失败!', icon: 'none' });
+    }
+  }
+
+  /** Pays with the provider order data a reply carries, or says the data is unusable. */
+  const payWith = (provider: PaymentProvider) => (response: HttpResponse | false) => {
+    if (!response) {
+      rt.ui.hideLoading();
+      busy = false;
+      return;
+    }
+    const data = orderData(response, provider === 'wxpay');
+    if (data === null) return refused();
+    void calltopay(provider, data);
+  };
+
+  function apppay(): void {
+    if (busy || paid) return;
+    busy = true;
+    rt.ui.showLoading({ title: '正在支付中...', mask: true });
+    if (state.payway === WECHAT) {
+      helper.urlRequest('ApiPay/GenerateOrder', { ordercode: state.orderNumber, appprogram: state.userinfo?.appopenid ?? '' }, 'POST', payWith('wxpay'));
+    } else if (state.payway === ALIPAY) {
+      helper.urlRequest(pathWithQuery('apipay/appAlipay', { code: tokenOf(state.encode) }), {}, 'POST', payWith('alipay'));
+    } else {
+      rt.ui.hideLoading();
+      busy = false;
+      if (state.payway === HUABEI) state.showpopup = true;
+    }
+  }
+
+  return {
+    apppay,
+    calltopay,
+    /** "立即支付" while the bank way is chosen. */
+    openBankPicker(): void {
+      if (!paid) state.bankpicker = true;
+    },
+    closeBankPicker(): void {
+      state.bankpicker = false;
+    },
+    bindMultiChange(index: number): void {
+      state.bankpicker = false;
+      const choice = state.CCBstaging[index];
+      if (paid || choice === undefined) return;
+      const fields = { ORDERID: state.orderNumber, PAYMENT: state.price, INSTALLNUM: instalmentsOf(choice) };
+      void nav.navigateTo(pathWithQuery('/pages/pay/installments', fields));
+    },
+    goantpay(plan: HuabeiPlan): void {
+      state.showpopup = false;
+      if (paid) return;
+      rt.system.openURL(ctx.settings.mainHost + pathWithQuery('apipay/Alipay', { code: tokenOf(state.encode), HbFq: plan.id }));
+    },
+    /** The mask under the Huabei panel. */
+    hidepopup(): void {
+      state.showpopup = false;
+    },
+  };
+}

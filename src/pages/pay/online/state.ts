@@ -1,0 +1,30 @@
+import { reactive } from 'vue';
+import type { Yuan } from '@/common/orderDetail';
+import type { StoredUser } from '@/common/storedUser';
+import { WECHAT, type HuabeiPlan, type ListedWay } from './ways';
+
+export function createOnlineState() {
+  return reactive({
+    orderNumber: '',
+    /** The order token as the route carries it, URL-encoded. */
+    encode: '',
+    userinfo: null as StoredUser | null,
+    /** The amount as the server sent it; it goes into the bank link unchanged. */
+    price: '' as Yuan,
+    /** The amount in its shortest decimal form. */
+    priceText: '',
+    type: '',
+    hours: 0,
+    minutes: 0,
+    seconds: 0,
+    paycheck: [] as ListedWay[],
+    payway: WECHAT,
+    CCBstaging: [] as string[],
+    antinstallment: [] as HuabeiPlan[],
+    showpopup: false,
+    /** The picker over the bank choices is open. */
+    bankpicker: false,
+  });
+}
+
+export type OnlineState = ReturnType<typeof createOnlineState>;
