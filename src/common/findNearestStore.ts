@@ -2,7 +2,7 @@ import type { KeyValueStorage, TimerId, Timers } from '@/runtime/types';
 import type { Helper } from './help';
 import { parseMoney, showMoney } from './money';
 import { readStoredPosition, type StoredPosition } from './position';
-import { isRecord } from './record';
+import { isRecord } from '@/records/read';
 import type { RequestCallback } from './request';
 
 /** A store of `Stores/GetStores`; pages add the distance fields. */

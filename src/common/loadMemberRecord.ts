@@ -1,7 +1,7 @@
 import type { HttpMethod, KeyValueStorage } from '@/runtime/types';
 import type { Helper } from './help';
 import { readStoredUser } from './loginGate';
-import { isRecord } from './record';
+import { isRecord } from '@/records/read';
 import { pathWithQuery, type MainApiReply } from './request';
 import type { MemberRow, StoredUser } from './storedUser';
 

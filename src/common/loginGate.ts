@@ -1,6 +1,6 @@
 import type { Navigator } from '@/runtime/stack';
 import type { KeyValueStorage, Ui } from '@/runtime/types';
-import { parseRecord } from './record';
+import { parseRecord } from '@/records/read';
 import { LOGIN_PAGE } from './routes';
 import { USER_KEY, type StoredUser } from './storedUser';
 

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '@/runtime/types';
-import { isRecord } from './record';
+import { isRecord } from '@/records/read';
 
 // The pending order as `Order/ApiGetOrder` answers it: each member of `data`
 // is a JSON text of a list. Checkout and the in-store payment page read it.

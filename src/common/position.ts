@@ -1,7 +1,7 @@
 import type { Settings } from '@/app/settings';
 import type { KeyValueStorage, Runtime } from '@/runtime/types';
 import { md5Hex } from './md5';
-import { isRecord, parseRecord } from './record';
+import { isRecord, parseRecord } from '@/records/read';
 import { send } from './request';
 
 export const POSITION_KEY = 'vlmr_pos';

@@ -1,5 +1,5 @@
 import type { KeyValueStorage, Runtime } from '@/runtime/types';
-import { isFilledText, isRecord } from './record';
+import { isFilledText, isRecord } from '@/records/read';
 import type { MainApiReply } from './request';
 import { clearTokens } from './tokens';
 

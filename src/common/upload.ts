@@ -1,5 +1,5 @@
 import type { HttpResponse, Runtime } from '@/runtime/types';
-import { parseRecord, type JsonRecord } from './record';
+import { parseRecord, type JsonRecord } from '@/records/read';
 import type { MainApiReply } from './request';
 
 /** The chat host's upload reply. */

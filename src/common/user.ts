@@ -2,7 +2,7 @@ import type { Settings } from '@/app/settings';
 import type { Navigator } from '@/runtime/stack';
 import type { FormFields, HttpMethod, Runtime } from '@/runtime/types';
 import { readStoredUser } from './loginGate';
-import { isFilledText, isRecord } from './record';
+import { isFilledText, isRecord } from '@/records/read';
 import { FORM_HEADERS, pathWithQuery, send } from './request';
 import { HOME_TAB } from './routes';
 import {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { HOME_TAB } from '@/common/routes';
 import type { TimerId } from '@/runtime/types';
 

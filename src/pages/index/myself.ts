@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { loadMemberRecord } from '@/common/loadMemberRecord';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { LOGIN_PAGE } from '@/common/routes';
 import type { MemberRow, StoredUser } from '@/common/storedUser';
 

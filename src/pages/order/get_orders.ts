@@ -2,7 +2,7 @@ import type { PageContext } from '@/app/context';
 import { requireUser } from '@/common/loginGate';
 import { readOrderDetail, type CheckoutCoupon, type GoodsLine, type OrderRecord } from '@/common/orderDetail';
 import { decodeOrderToken } from '@/common/orderToken';
-import { isRecord, parseRecord } from '@/common/record';
+import { isRecord, parseRecord } from '@/records/read';
 import type { HttpResponse } from '@/runtime/types';
 import { createAddresses } from './get_orders/address';
 import { assignCoupons, countprice, getcoupon } from './get_orders/coupons';

@@ -1,7 +1,7 @@
 import type { PageContext } from '@/app/context';
 import { readStoredUser } from '@/common/loginGate';
 import { yuan } from '@/common/money';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { pathWithQuery } from '@/common/request';
 import type { HttpResponse } from '@/runtime/types';
 import { createListActions } from './list/actions';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { Query } from '@/runtime/route';
-import { isFilledText, isRecord } from '@/common/record';
+import { isFilledText, isRecord } from '@/records/read';
 
 /** The agreement texts: the article {TITLE, CONTENTS (HTML)} of `News/GetNews` with the query's `id`. */
 export function create(ctx: PageContext) {

@@ -1,7 +1,7 @@
 import type { PageContext } from '@/app/context';
 import { readStoredUser } from '@/common/loginGate';
 import { showMoney } from '@/common/money';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
 import { createPaying, ORDER_DATA_FAULT } from './online/pay';
 import { createOnlineState } from './online/state';

@@ -1,5 +1,5 @@
 import type { MainApiReply } from '@/common/request';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import type { FormFields, HttpMethod } from '@/runtime/types';
 import type { Detail } from './state';
 

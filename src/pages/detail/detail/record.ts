@@ -1,5 +1,5 @@
 import { fitRichTextImages } from '@/common/fitRichTextImages';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { compare, showMoney, sub } from '@/common/money';
 import { listOf, post, type Reply } from './api';
 import type { Detail } from './state';

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import type { AddressRecord } from '../order_dz';
 import type { CheckoutState } from './state';
 

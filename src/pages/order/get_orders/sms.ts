@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { stepCountdown } from '@/common/smsResendCountdown';
 import { COUNTDOWN_REST, type CheckoutState } from './state';
 

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context';
 import { makecode, ORDER_QR } from '@/common/makecode';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { pathWithQuery, replyOf } from '@/common/request';
 import type { HttpResponse } from '@/runtime/types';
 import { stateOf, type ListOrder } from './rules';

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import { pathWithQuery } from '@/common/request';
 import { safeDecode } from '@/common/uri';
 import type { HttpResponse, PaymentProvider } from '@/runtime/types';

@@ -1,5 +1,5 @@
 import { div, floorFen, mul, parseMoney, showMoney } from '@/common/money';
-import { isRecord } from '@/common/record';
+import { isRecord } from '@/records/read';
 import type { Yuan } from '@/common/orderDetail';
 
 /** One payment way as `/apipay/ApiPayPage` lists it. */

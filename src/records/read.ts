@@ -17,3 +17,17 @@ export function parseRecord(text: string): JsonRecord | null {
 export function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
+
+/** Reads an unknown reply or stored value: the typed value, or null when it is not one. */
+export type Reader<T> = (value: unknown) => T | null;
+
+/** A list whose rows all read; null when the value is not a list. Rows that do not read are dropped. */
+export function readList<T>(value: unknown, read: Reader<T>): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const rows: T[] = [];
+  for (const row of value) {
+    const typed = read(row);
+    if (typed !== null) rows.push(typed);
+  }
+  return rows;
+}
