@@ -9,7 +9,7 @@ import type {
   ProductCoupon,
   ProductRecord,
   ServiceGroup,
-  SpecHighlight,
+  FeatureHighlight,
   ParameterGroup,
   PromotionArticle,
   VersionEntry,
@@ -32,7 +32,7 @@ export interface Catalogue {
   attributeGroups: ByGroup<AttributeGroup>;
   versions: { groups: number[]; entries: Omit<VersionEntry, 'Ftag'>[] };
   services: ByGroup<Omit<ServiceGroup, 'showdel'>>;
-  highlights: { phone: SpecHighlight[] };
+  highlights: { phone: FeatureHighlight[] };
   parameters: { phone: ParameterGroup[] };
   articles: ByGroup<PromotionArticle>;
   plans: { schemes: PlanScheme[]; plans: Omit<CarrierPlan, 'Ftag'>[]; groups: Record<string, number | null> };

@@ -7,7 +7,7 @@ import type { Choice } from './choice';
 import type { Prices } from './prices';
 import { askRecord, recordOf, showRecord } from './record';
 import type { Detail } from './state';
-import type { ActivityBanners, DetailQuery, ParameterGroup, ProductId, ProductPicture, PromotionArticle, SpecHighlight } from './types';
+import type { ActivityBanners, DetailQuery, FeatureHighlight, ParameterGroup, ProductId, ProductPicture, PromotionArticle } from './types';
 
 const BANNER_SHARE = 0.46;
 
@@ -106,7 +106,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
     recordFootmark(helper.urlRequest, 'Details/Footmark', opid ?? '', String(id));
     loadRecord(id, opid);
     post(d, 'Details/GetLeftATTRVALUE', { PRODUCT_ID: id }, (reply) => {
-      const list = listOf<SpecHighlight>(reply.data);
+      const list = listOf<FeatureHighlight>(reply.data);
       if (list) state.guigeSlide.push(...list);
       else state.gg = 0;
     });

@@ -44,7 +44,7 @@ export interface ProductPicture {
   PATH: string;
 }
 
-export interface SpecHighlight {
+export interface FeatureHighlight {
   Icon: string;
   ATTRIBUTES_VALUE: string;
   VALUE: string;
