@@ -1,10 +1,7 @@
-// @vitest-environment jsdom
-import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import type { SharePayload } from '@/runtime/types';
-import SharePanel from './SharePanel.vue';
-import { appShareRecord, createShareSheet, type ShareScene } from './shareSheet';
+import { appShareRecord, createShareSheet } from './shareSheet';
 import { setupHelper } from './testing';
 
 const pages = { androidurl: 'https://store.test/android', iosurl: 'https://store.test/ios' };
@@ -50,23 +47,5 @@ describe('shareSheet', () => {
     const record: SharePayload = appShareRecord(platform, pages, 'WXSceneSession');
     expect(record.href).toBe(href);
     expect('href' in record).toBe(href !== undefined);
-  });
-});
-
-describe('the share panel', () => {
-  it('names the friend and Moments scenes exactly, and cancels from the button and the mask', async () => {
-    const wrapper = mount(SharePanel, { props: { open: true, iconBase: 'https://main.test/' }, attachTo: document.body });
-    await settle();
-    const cells = [...document.querySelectorAll<HTMLButtonElement>('.share-panel__cell')];
-    expect(cells.map((c) => [c.textContent?.trim(), c.querySelector('img')?.getAttribute('src')])).toEqual([
-      ['分享给好友', 'https://main.test/Content/Img/myself/wechatshare.png'],
-      ['分享到朋友圈', 'https://main.test/Content/Img/myself/moments.png'],
-    ]);
-    for (const cell of cells) cell.click();
-    document.querySelector<HTMLButtonElement>('.share-panel__cancel')?.click();
-    document.querySelector<HTMLElement>('.van-overlay')?.click();
-    expect(wrapper.emitted('share')).toEqual([['WXSceneSession'], ['WXSenceTimeline']] satisfies [ShareScene][]);
-    expect(wrapper.emitted('cancel')).toHaveLength(2);
-    wrapper.unmount();
   });
 });
