@@ -1,4 +1,4 @@
-import type { Settings } from '../src/app/settings';
+import type { Settings } from '../src/settings';
 import type { MemberRow as AppMemberRow } from '../src/common/storedUser';
 import type { SpreadAdvert } from '../src/pages/index/eventad';
 

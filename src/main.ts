@@ -1,6 +1,6 @@
 import { createApp, watch } from 'vue';
 import { boot } from '@/app/boot';
-import { parseSettings } from '@/app/settings';
+import { parseSettings } from '@/settings';
 import Shell from '@/app/Shell.vue';
 import { loadPage } from '@/app/views';
 import { createBrowserRuntime } from '@/runtime/browser';
@@ -11,7 +11,7 @@ async function start(): Promise<void> {
   const config = await fetch('config.json', { cache: 'no-store' });
   const settings = parseSettings(await config.json());
   let quitting = false;
-  const rt = createBrowserRuntime(settings, () => {
+  const rt = createBrowserRuntime(settings.phone, () => {
     quitting = true;
     history.back();
   });

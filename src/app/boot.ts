@@ -7,7 +7,7 @@ import { createAppObject, type AppObject } from './app';
 import type { PageContext } from './context';
 import { pageFacilities } from './pageFacilities';
 import { pageTable } from './pages';
-import type { Settings } from './settings';
+import type { Settings } from '@/settings';
 import { tabBar } from './tabbar';
 
 export const ENTRY_PAGE = '/pages/index/eventad';

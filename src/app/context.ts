@@ -2,7 +2,7 @@ import type { Helper } from '@/common/help';
 import type { Navigator, PageBase, PageFactory } from '@/runtime/stack';
 import type { Runtime } from '@/runtime/types';
 import type { AppObject } from './app';
-import type { Settings } from './settings';
+import type { Settings } from '@/settings';
 
 /** What a page receives: the platform, the helper and its own page facilities. */
 export interface PageContext extends PageBase {

@@ -1,28 +1,10 @@
 import { createTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { PageHooks } from '@/runtime/stack';
+import { testSettings } from '@/testSettings';
 import { boot, type BootedApp } from './boot';
 import type { Page } from './context';
-import type { Settings } from './settings';
 
-export const testSettings: Settings = {
-  mainHost: 'https://main.test/',
-  weComHost: 'https://wecom.test/',
-  chatHost: 'https://chat.test/',
-  shopV2Host: 'https://shopv2.test/',
-  imageHost: 'https://image.test/',
-  mapDistance: { url: 'https://map.test/ws/distance/v1/', key: 'TESTK-EY000-00000-00000-00000-00000', secretKey: 'testsecretkey0000000000000000000' },
-  mapPoi: { url: 'https://map.test/ws/place/v1/', key: 'TESTK-EY000-00000-00000-00000-00000' },
-  guestId: 'guest0123456789abcdef01',
-  androidurl: 'https://store.test/android',
-  iosurl: 'https://store.test/ios',
-  bankURL: 'https://bank.test/pay',
-  defaultStore: { TITLE: 'Velmora商城测试店', ADDRESS: '云南省昆明市五华区测试路1号', WORK_TIME: '09:00-21:00' },
-  weComKefuUrl: 'https://work.test/kfid/kfc0123456789abcdef',
-  weComCorpId: 'wwtest0123456789ab',
-  domeUrl: 'https://main.test/Activity/index?id=1',
-  diyPhone: { url: 'https://diy.test/index.html', distributorId: 'D0001' },
-  phone: { platform: 'android', location: 'ask', weixinLogin: 'ask', payment: 'ask', share: 'ask', pictures: 'ask' },
-};
+export { testSettings };
 
 export interface TestApp extends BootedApp {
   rt: TestRuntime;

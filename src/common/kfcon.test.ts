@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testSettings } from '@/app/testing';
+import { testSettings } from '@/testSettings';
 import { createTestRuntime, settle } from '@/runtime/testing';
 import { kfcon } from './kfcon';
 

@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settings';
+import type { Settings } from '@/settings';
 import type { Runtime } from '@/runtime/types';
 
 /** Opens the chain's WeChat customer-service conversation; the outcome is only logged. */

@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settings';
+import type { Settings } from '@/settings';
 import type { KeyValueStorage, Runtime } from '@/runtime/types';
 import { md5Hex } from './md5';
 import { isRecord, parseRecord } from '@/records/read';

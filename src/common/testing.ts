@@ -1,7 +1,7 @@
 import { pageTable } from '@/app/pages';
-import type { Settings } from '@/app/settings';
+import type { Settings } from '@/settings';
 import { tabBar } from '@/app/tabbar';
-import { testSettings } from '@/app/testing';
+import { testSettings } from '@/testSettings';
 import { PageStack, type PageBase } from '@/runtime/stack';
 import { createTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { createHelper, type Helper, type HelperDeps } from './help';

@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settings';
+import type { Settings } from '@/settings';
 import type { Navigator } from '@/runtime/stack';
 import type { FormFields, HttpMethod, Runtime } from '@/runtime/types';
 import { readStoredUser } from './loginGate';

@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settings';
+import type { PhoneSettings } from '@/settings';
 import { createLogger } from '../logger';
 import type { Runtime } from '../types';
 import { browserClock } from './clock';
@@ -13,7 +13,8 @@ export interface BrowserRuntime extends Runtime {
   system: ReturnType<typeof createBrowserSystem>;
 }
 
-export function createBrowserRuntime(settings: Settings, onQuit: () => void): BrowserRuntime {
+/** The runtime of the built app; of the settings it takes only how the phone stand-ins answer. */
+export function createBrowserRuntime(phoneSettings: PhoneSettings, onQuit: () => void): BrowserRuntime {
   const ui = createBrowserUi(browserClock);
   return {
     storage: createBrowserStorage(),
@@ -21,8 +22,8 @@ export function createBrowserRuntime(settings: Settings, onQuit: () => void): Br
     http: createBrowserHttp(browserClock),
     ui,
     clock: browserClock,
-    system: createBrowserSystem(settings.phone, onQuit),
-    phone: createBrowserPhone(settings.phone, ui),
+    system: createBrowserSystem(phoneSettings, onQuit),
+    phone: createBrowserPhone(phoneSettings, ui),
     log: createLogger(console),
   };
 }

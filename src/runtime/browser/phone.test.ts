@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testSettings } from '@/app/testing';
-import type { PhoneSettings } from '@/app/settings';
+import type { PhoneSettings } from '@/settings';
+import { testSettings } from '@/testSettings';
 import { FakeUi } from '../testing';
 import { createBrowserPhone } from './phone';
 

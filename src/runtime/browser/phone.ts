@@ -1,4 +1,4 @@
-import type { PhoneSettings } from '@/app/settings';
+import type { PhoneSettings } from '@/settings';
 import { NETWORK_TIMEOUT_MS, type LocationFix, type PhoneServices, type PickedImage, type Ui } from '../types';
 import { safeWebUrl } from './webview';
 

@@ -1,4 +1,4 @@
-import type { PhoneSettings } from '@/app/settings';
+import type { PhoneSettings } from '@/settings';
 import type { SystemService } from '../types';
 import { safeWebUrl } from './webview';
 

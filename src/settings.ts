@@ -1,5 +1,7 @@
 // The app's fixed settings, read at start from config.json beside index.html,
 // so that one build runs against the stand-in servers or the real hosts.
+// It imports nothing, so every layer and the stand-in servers can share it;
+// the runtime is handed only its part (`PhoneSettings`).
 
 export interface LocationAnswer {
   latitude: number;
