@@ -1,5 +1,4 @@
 import type { Helper } from '@/common/help';
-import type { RequestCallback, UrlRequest } from '@/common/request';
 import type { PageBase } from '@/runtime/stack';
 import type { Runtime, Ui } from '@/runtime/types';
 
@@ -34,17 +33,62 @@ export function pageFacilities(rt: Runtime, helper: () => Helper) {
       if (loadingOwner === base) ui.hideLoading();
     });
 
-    const whileLoaded = (request: UrlRequest): UrlRequest => (path, params, method, callback: RequestCallback) =>
-      request(path, params, method, (response) => {
-        if (!base.isUnloaded()) callback(response);
-      });
-    // A proxy, not a copy: `helper.platform` written by one page is read by all.
-    const pageHelper = new Proxy(helper(), {
-      get(target, name, receiver) {
-        if (name === 'urlRequest' || name === 'QYurlRequest') return whileLoaded(target[name]);
-        return Reflect.get(target, name, receiver);
-      },
-    });
-    return { rt: { ...rt, ui }, helper: pageHelper };
+    return { rt: { ...rt, ui }, helper: whileLoaded(base, helper()) };
   };
+}
+
+/**
+ * The helper as one page holds it: every function handed to an operation (an
+ * answer's callback, a reader) runs only while the page is loaded, and a
+ * promise an operation returns settles only then. Bound by shape, not by
+ * name, so every operation is bound, one added later too: requests on both
+ * hosts, uploads, downloads, positions and distances alike.
+ *
+ * A proxy, not a copy: `helper.platform` written by one page is read by all.
+ */
+function whileLoaded<T extends object>(base: PageBase, target: T): T {
+  type Operation = (...args: unknown[]) => unknown;
+  const bound = new Map<PropertyKey, { of: unknown; as: unknown }>();
+  const guard = (fn: Operation): Operation => (...args) => (base.isUnloaded() ? undefined : fn(...args));
+  const bind = (operation: Operation): Operation => (...args) => {
+    const result = operation.apply(target, args.map((arg) => (typeof arg === 'function' ? guard(arg as Operation) : arg)));
+    return isThenable(result) ? settleWhileLoaded(base, result) : result;
+  };
+  return new Proxy(target, {
+    get(object, name, receiver) {
+      const value: unknown = Reflect.get(object, name, receiver);
+      if (typeof value !== 'function' && !isPlainObject(value)) return value;
+      // One bound operation per name, so that a page sees the same function each time.
+      let entry = bound.get(name);
+      if (entry?.of !== value) {
+        entry = { of: value, as: typeof value === 'function' ? bind(value as Operation) : whileLoaded(base, value as object) };
+        bound.set(name, entry);
+      }
+      return entry.as;
+    },
+  });
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
+}
+
+function isPlainObject(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Settles as `promise` does while the page is loaded; after, never. */
+function settleWhileLoaded<V>(base: PageBase, promise: PromiseLike<V>): Promise<V> {
+  return new Promise<V>((resolve, reject) => {
+    promise.then(
+      (value) => {
+        if (!base.isUnloaded()) resolve(value);
+      },
+      (error: unknown) => {
+        if (!base.isUnloaded()) reject(error);
+      },
+    );
+  });
 }

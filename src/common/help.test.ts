@@ -7,7 +7,7 @@ describe('the helper', () => {
     const { helper } = await setupHelper();
     expect(Object.keys(helper).sort()).toEqual(
       [
-        'urlRequest', 'QYurlRequest', 'uploadimg', 'updimg', 'emoji', 'platform', 'androidurl', 'iosurl', 'bankURL',
+        'urlRequest', 'QYurlRequest', 'api', 'weComApi', 'uploadimg', 'updimg', 'emoji', 'platform', 'androidurl', 'iosurl', 'bankURL',
         'userlogin', 'updateopenid', 'checklogin', 'logout', 'sendClientInfo', 'checkabc', 'getposition', 'straight',
         'checkphone', 'sharetowx', 'ImageData', 'CheckWxwork',
       ].sort(),

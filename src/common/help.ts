@@ -1,6 +1,7 @@
 import type { Settings } from '@/settings';
 import type { Navigator } from '@/runtime/stack';
 import type { FormFields, HttpMethod, Runtime, SharePayload, SystemInfo } from '@/runtime/types';
+import { createApi, type Api } from './api';
 import { isMobileNumberA } from './isMobileNumber';
 import { checklogin } from './loginGate';
 import { createPosition, type Position } from './position';
@@ -13,6 +14,10 @@ import { createUserOps, type PushService } from './user';
 export interface Helper extends Transfers, Position {
   urlRequest: UrlRequest;
   QYurlRequest: UrlRequest;
+  /** The main host's replies, read (src/common/api.ts). */
+  api: Api;
+  /** The WeCom host's replies, in the same envelope. */
+  weComApi: Api;
   /** The phone's system; "" until the home, flash-sale or settings page sets it. */
   platform: '' | SystemInfo['platform'];
   readonly androidurl: string;
@@ -40,9 +45,13 @@ export interface HelperDeps {
 
 export function createHelper(deps: HelperDeps): Helper {
   const { rt, nav, settings } = deps;
+  const urlRequest = createUrlRequest(rt.http, settings.mainHost);
+  const QYurlRequest = createUrlRequest(rt.http, settings.weComHost);
   return {
-    urlRequest: createUrlRequest(rt.http, settings.mainHost),
-    QYurlRequest: createUrlRequest(rt.http, settings.weComHost),
+    urlRequest,
+    QYurlRequest,
+    api: createApi(urlRequest),
+    weComApi: createApi(QYurlRequest),
     ...createTransfers(rt, settings),
     platform: '',
     androidurl: settings.androidurl,
