@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestRuntime, settle, type ScriptedReply } from '@/runtime/testing';
-import { answered, anyData, createApi, noData, readReply, textData } from './api';
+import { answeredReply, anyData, createApi, noData, textData } from './api';
 import { createUrlRequest } from './request';
 
 function setup(reply: ScriptedReply = { data: { code: 0 } }) {
@@ -66,7 +66,7 @@ describe('the reply reader', () => {
   it('tells no answer from an answer that does not read, for pages that treat them apart', async () => {
     const unread = setup({ data: '<html></html>' });
     const failed = setup('fail');
-    for (const { api, hear } of [unread, failed]) api.postRaw('SMS/CheckSMS', {}, answered(readReply(noData)), hear);
+    for (const { api, hear } of [unread, failed]) api.postRaw('SMS/CheckSMS', {}, answeredReply(noData), hear);
     await settle();
     expect([unread.heard, failed.heard]).toEqual([[{ body: null }], [null]]);
   });

@@ -53,6 +53,11 @@ export function answered<T>(read: Reader<T>): Reader<{ body: T | null }> {
   return (value) => ({ body: read(value) });
 }
 
+/** Every answer, as `{ body }` holding the envelope read (null for a body that is not one). */
+export function answeredReply<T>(read: Reader<T>): Reader<{ body: ApiReply<T> | null }> {
+  return answered(readReply(read));
+}
+
 /** `data` as it came, for replies whose pages read only the other fields or read `data` themselves. */
 export const anyData: Reader<unknown> = (value) => value;
 

@@ -3,7 +3,7 @@ import type { Helper } from './help';
 
 export interface VersionDeps {
   rt: Pick<Runtime, 'system' | 'ui'>;
-  helper: Pick<Helper, 'urlRequest' | 'platform' | 'androidurl' | 'iosurl'>;
+  helper: Pick<Helper, 'api' | 'platform' | 'androidurl' | 'iosurl'>;
 }
 
 /** The app's pages in the two app stores. */
@@ -30,8 +30,9 @@ function newestCode(body: unknown): number {
 function askNewer({ rt, helper }: VersionDeps, callback: (newer: boolean) => void): void {
   const installed = rt.system.version().code;
   const type = helper.platform === 'ios' ? 'IOS' : helper.platform === 'android' ? 'Android' : '';
-  helper.urlRequest('AppLogin/GetAppVersion', { type, version: installed }, 'POST', (response) => {
-    if (response) callback(newestCode(response.data) > installed);
+  // Every body reads as a code (NaN for none), so null is only a failed transfer.
+  helper.api.postRaw('AppLogin/GetAppVersion', { type, version: installed }, newestCode, (newest) => {
+    if (newest !== null) callback(newest > installed);
   });
 }
 

@@ -3,7 +3,6 @@ import type { Helper } from './help';
 import { parseMoney, showMoney } from './money';
 import { readStoredPosition, type StoredPosition } from './position';
 import { isRecord } from '@/records/read';
-import type { RequestCallback } from './request';
 
 /** A store of `Stores/GetStores`; pages add the distance fields. */
 export interface StoreRecord {
@@ -42,10 +41,9 @@ export function distanceLabel(metres: number): string {
   return `${showMoney(exact.div(10).round(0, ROUND_HALF_UP).div(100))}km`;
 }
 
-/** The stores of a `Stores/GetStores` answer; none for a failure or a reply without a list. */
-export function storesOf(response: Parameters<RequestCallback>[0]): StoreRecord[] {
-  if (!response || !isRecord(response.data) || !Array.isArray(response.data.data)) return [];
-  return response.data.data.filter(isRecord) as StoreRecord[];
+/** The stores in the `data` of a `Stores/GetStores` reply; null when it holds no list. */
+export function storesOf(data: unknown): StoreRecord[] | null {
+  return Array.isArray(data) ? (data.filter(isRecord) as StoreRecord[]) : null;
 }
 
 /** The first store with the smallest distance among the candidates. */
@@ -62,7 +60,7 @@ export function nearestOf(stores: StoreRecord[], candidate: (store: StoreRecord)
 }
 
 export interface NearestStoreDeps {
-  helper: Pick<Helper, 'urlRequest' | 'straight'>;
+  helper: Pick<Helper, 'api' | 'straight'>;
   storage: KeyValueStorage;
   /** The page's timers: the poll stops when the page unloads. */
   timers: Timers;
@@ -103,8 +101,8 @@ export function createNearestStore(deps: NearestStoreDeps, options: NearestStore
   }
 
   function search(from: StoredPosition): void {
-    helper.urlRequest('Stores/GetStores', {}, 'GET', (response) => {
-      const stores = storesOf(response);
+    helper.api.get('Stores/GetStores', {}, storesOf, (reply) => {
+      const stores = reply?.data ?? [];
       if (stores.length === 0) return;
       const to = stores.map((store) => ({ latitude: store.LATITUDE, longitude: store.LONGITUDE }));
       const start = { latitude: from.latitude, longitude: from.longitude };

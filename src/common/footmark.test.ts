@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestRuntime, settle } from '@/runtime/testing';
 import { recordFootmark } from './footmark';
+import { createApi } from './api';
 import { createUrlRequest } from './request';
 
 describe('recordFootmark', () => {
@@ -11,7 +12,7 @@ describe('recordFootmark', () => {
   ])('posts the visit to %s for member %j', async (endpoint, member, fields) => {
     const rt = createTestRuntime();
     rt.http.on('POST', endpoint, { data: { code: 0 } });
-    recordFootmark(createUrlRequest(rt.http, 'https://main.test/'), endpoint, member, '5001');
+    recordFootmark(createApi(createUrlRequest(rt.http, 'https://main.test/')), endpoint, member, '5001');
     await settle();
     expect(rt.http.sent.map((s) => [s.method, s.url, s.fields])).toEqual([['POST', `https://main.test/${endpoint}`, fields]]);
   });

@@ -1,9 +1,9 @@
-import type { UrlRequest } from './request';
+import { noData, type Api } from './api';
 
 /**
  * Posts a product visit (`Footprint`) to the page's footprint endpoint; the
  * reply is ignored. With nobody signed in the member id goes as "".
  */
-export function recordFootmark(urlRequest: UrlRequest, endpoint: string, memberId: string, productId: string): void {
-  urlRequest(endpoint, { opid: memberId, pid: productId, terrace: 'APP' }, 'POST', () => undefined);
+export function recordFootmark(api: Pick<Api, 'post'>, endpoint: string, memberId: string, productId: string): void {
+  api.post(endpoint, { opid: memberId, pid: productId, terrace: 'APP' }, noData, () => undefined);
 }

@@ -1,16 +1,21 @@
 import type { KeyValueStorage, Runtime } from '@/runtime/types';
 import type { Helper } from './help';
 import type { HomeBanner, HomeFloorCell, HomeIcon, PictureBlock } from './routePromotionLink';
-import { replyOf, type MainApiReply } from './request';
+import { anyData, type ApiReply } from './api';
 
 // What the home tab and the flash-sale page share: the requests of their load
 // and the floor rows of the current channel.
 
 export const CHANNEL_KEY = 'tb';
 export const FLOOR_SET_KEY = 'id';
-export const DEV_IOS_KEY = 'dev_ios';
+const DEV_IOS_KEY = 'dev_ios';
 /** The main channel's floor set. */
 const MAIN_FLOORS = 3;
+
+/** Noted at every show of the home tab on iOS, so that a channel switch later picks the iOS floors. */
+export function rememberIosDevice(storage: KeyValueStorage): void {
+  storage.setSync(DEV_IOS_KEY, '1');
+}
 
 /** A list in a reply field; a missing or null list (or any other value) counts as empty. */
 function listOf<T>(value: unknown): T[] {
@@ -23,12 +28,12 @@ export interface HomeLoadSinks {
   blocks?(blocks: PictureBlock[]): void;
   /** The bare day-label record of `Home/GteWeek`. */
   week?(labels: unknown): void;
-  flashSale?(reply: MainApiReply): void;
+  flashSale?(reply: ApiReply<unknown>): void;
 }
 
 export interface HomeFeedDeps {
   rt: Pick<Runtime, 'storage' | 'system' | 'ui'>;
-  helper: Pick<Helper, 'urlRequest' | 'updateopenid' | 'ImageData' | 'platform'>;
+  helper: Pick<Helper, 'api' | 'updateopenid' | 'ImageData' | 'platform'>;
 }
 
 /**
@@ -42,27 +47,27 @@ export function runHomeLoad({ rt, helper }: HomeFeedDeps, sinks: HomeLoadSinks):
   const platform = rt.system.info().platform;
   helper.platform = platform;
 
-  const ask = (path: string, method: 'GET' | 'POST', take?: (reply: MainApiReply) => void, params = {}) =>
-    helper.urlRequest(path, params, method, (response) => {
-      const reply = replyOf(response);
+  const ask = (path: string, method: 'get' | 'post', take?: (reply: ApiReply<unknown>) => void, params = {}) =>
+    helper.api[method](path, params, anyData, (reply) => {
       if (reply) take?.(reply);
     });
-  ask('Home/GetBanner', 'GET', (reply) =>
+  ask('Home/GetBanner', 'get', (reply) =>
     sinks.banners?.(listOf(platform === 'ios' && reply.ex1 != null ? reply.ex1 : reply.data)),
   );
-  ask('Home/GetFbanner', 'GET');
-  ask('Home/GetFlashSale', 'POST', sinks.flashSale);
-  helper.urlRequest('Home/GteWeek', {}, 'POST', (response) => {
-    if (response) sinks.week?.(response.data);
+  ask('Home/GetFbanner', 'get');
+  ask('Home/GetFlashSale', 'post', sinks.flashSale);
+  // The day labels come bare; every body, null too, goes to the page.
+  helper.api.postRaw('Home/GteWeek', {}, (body) => ({ labels: body }), (week) => {
+    if (week) sinks.week?.(week.labels);
   });
-  ask('Home/GetTopImg', 'GET');
-  ask('Home/GetFloors', 'GET');
-  ask('Home/GetAccessories', 'GET');
-  ask('Home/GetArticle', 'POST', (reply) => {
+  ask('Home/GetTopImg', 'get');
+  ask('Home/GetFloors', 'get');
+  ask('Home/GetAccessories', 'get');
+  ask('Home/GetArticle', 'post', (reply) => {
     if (listOf(reply.data).length === 0) rt.ui.showToast({ title: '暂无更多数据!', duration: 2000 });
   }, { start: 0, pageSize: 20 });
-  ask('Home/GetIcon', 'POST', (reply) => sinks.icons?.(listOf(reply.data)));
-  ask('Home/GetImg', 'POST', (reply) => sinks.blocks?.(listOf(reply.data)));
+  ask('Home/GetIcon', 'post', (reply) => sinks.icons?.(listOf(reply.data)));
+  ask('Home/GetImg', 'post', (reply) => sinks.blocks?.(listOf(reply.data)));
   helper.updateopenid();
 }
 
@@ -86,9 +91,8 @@ export function createHomeFloors(
   state: FloorState,
 ): HomeFloors {
   /** Every floor reply replaces the rows whole; the last reply to arrive wins. */
-  function request(floorSet: number | string, rowsOf: (reply: MainApiReply) => unknown): void {
-    helper.urlRequest('Home/getAppFloorallYL', { Edition: 0, pid: floorSet }, 'POST', (response) => {
-      const reply = replyOf(response);
+  function request(floorSet: number | string, rowsOf: (reply: ApiReply<unknown>) => unknown): void {
+    helper.api.post('Home/getAppFloorallYL', { Edition: 0, pid: floorSet }, anyData, (reply) => {
       if (reply) state.NewfloorSlide = helper.ImageData(listOf<HomeFloorCell>(rowsOf(reply)));
     });
   }

@@ -2,7 +2,8 @@ import type { HttpMethod, KeyValueStorage } from '@/runtime/types';
 import type { Helper } from './help';
 import { readStoredUser } from './loginGate';
 import { isRecord } from '@/records/read';
-import { pathWithQuery, type MainApiReply } from './request';
+import type { ApiReply } from './api';
+import { pathWithQuery } from './request';
 import type { MemberRow, StoredUser } from './storedUser';
 
 /**
@@ -14,10 +15,16 @@ export type MemberRecordForm = 'reference' | 'field' | 'get';
 
 export interface MemberRecordDeps {
   storage: KeyValueStorage;
-  helper: Pick<Helper, 'urlRequest'>;
+  helper: Pick<Helper, 'api'>;
 }
 
-export type MemberReply = MainApiReply<MemberRow[] | null>;
+/** The reply with its `data` read as the first member row. */
+export type MemberReply = ApiReply<MemberRow>;
+
+function firstMember(data: unknown): MemberRow | null {
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  return isRecord(first) ? (first as unknown as MemberRow) : null;
+}
 
 const PATH = 'UserCenter/GetUserJSON';
 
@@ -38,11 +45,8 @@ export function loadMemberRecord(
     form === 'reference'
       ? [pathWithQuery(PATH, { uid: user.openId }), {}, 'POST']
       : [PATH, { uid: user.userid }, form === 'get' ? 'GET' : 'POST'];
-  deps.helper.urlRequest(path, fields, method, (response) => {
-    if (!response || !isRecord(response.data)) return;
-    const reply = response.data as unknown as MemberReply;
-    const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
-    onReply(isRecord(first) ? (first as unknown as MemberRow) : null, reply);
+  deps.helper.api[method === 'GET' ? 'get' : 'post'](path, fields, firstMember, (reply) => {
+    if (reply) onReply(reply.data, reply);
   });
   return user;
 }

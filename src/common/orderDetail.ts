@@ -1,4 +1,3 @@
-import type { HttpResponse } from '@/runtime/types';
 import { isRecord } from '@/records/read';
 
 // The pending order as `Order/ApiGetOrder` answers it: each member of `data`
@@ -121,9 +120,12 @@ function parseList<T>(value: unknown): T[] | null {
   }
 }
 
-/** Reads whatever members a reply holds; an unknown or expired token gives an order of null. */
-export function readOrderDetail(response: HttpResponse | false): OrderDetail {
-  const body = response ? response.data : null;
+/**
+ * Reads whatever members a whole reply body holds; an unknown or expired token,
+ * or a body that is not the envelope, gives an order of null. Every body reads,
+ * so a raw request with this reader calls back null only for no answer.
+ */
+export function readOrderDetail(body: unknown): OrderDetail {
   const data = isRecord(body) && isRecord(body.data) ? body.data : {};
   const first: unknown = parseList(data.order)?.[0];
   return {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { readStoredUser } from '@/common/loginGate';
-import { replyOf } from '@/common/request';
+import { answeredReply, anyData, noData } from '@/common/api';
 import { stepCountdown } from '@/common/smsResendCountdown';
 import type { StoredUser } from '@/common/storedUser';
 
@@ -27,10 +27,11 @@ export function create(ctx: PageContext) {
     // The greyed label does nothing while the countdown runs.
     if (state.countdown !== COUNTDOWN_REST) return;
     if (!helper.checkphone(state.mobile)) return toast('请输入正确的手机号再获取验证码', 'none');
-    helper.urlRequest('UserCenter/SendLoginSms', { mobile: state.mobile }, 'POST', (response) => {
-      if (!response) return;
-      if (replyOf(response)?.code === 0) {
-        state.requestcode = String((response.data as { data?: unknown }).data ?? '');
+    helper.api.postRaw('UserCenter/SendLoginSms', { mobile: state.mobile }, answeredReply(anyData), (answer) => {
+      if (!answer) return;
+      const reply = answer.body;
+      if (reply?.code === 0) {
+        state.requestcode = String(reply.data ?? '');
         toast('短信发送成功', 'success');
       } else {
         toast('短信发送失败,请稍后再试', 'none');
@@ -48,12 +49,12 @@ export function create(ctx: PageContext) {
     if (state.code === '' || state.requestcode === '') return toast('请输入正确的验证码', 'none');
     const fields = { requestcode: state.requestcode, code: state.code, uid: state.user?.openId ?? '' };
     submitting = true;
-    helper.urlRequest('UserCenter/SubmitResetRequest', fields, 'POST', (response) => {
-      if (!response) {
+    helper.api.postRaw('UserCenter/SubmitResetRequest', fields, answeredReply(noData), (answer) => {
+      if (!answer) {
         submitting = false;
         return;
       }
-      if (replyOf(response)?.code === 0) {
+      if (answer.body?.code === 0) {
         toast('操作完成', 'success');
         helper.updateopenid();
       } else {

@@ -17,6 +17,11 @@ export interface SpreadAdvert {
 
 const COUNTDOWN_SECONDS = 6;
 
+function firstAdvert(data: unknown): Partial<SpreadAdvert> | null {
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  return isRecord(first) ? (first as Partial<SpreadAdvert>) : null;
+}
+
 /** The splash advert: the app's entry page. */
 export function create(ctx: PageContext) {
   const state = reactive({
@@ -85,16 +90,14 @@ export function create(ctx: PageContext) {
     tapAdvert,
     onLoad() {
       state.screenHeight = ctx.rt.system.info().screenHeight;
-      ctx.helper.urlRequest('/Home/GetSpreadsImg', {}, 'POST', (response) => {
+      ctx.helper.api.post('/Home/GetSpreadsImg', {}, firstAdvert, (reply) => {
         if (gone) return;
-        const reply = response ? response.data : null;
-        const adverts = isRecord(reply) && Array.isArray(reply.data) ? reply.data : [];
-        const first: unknown = adverts[0];
-        if (!isRecord(first)) {
+        const first = reply?.data;
+        if (!first) {
           goHome();
           return;
         }
-        state.advert = first as Partial<SpreadAdvert>;
+        state.advert = first;
         countdown();
       });
     },

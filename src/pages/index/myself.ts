@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { loadMemberRecord } from '@/common/loadMemberRecord';
-import { isRecord } from '@/records/read';
+import { anyData } from '@/common/api';
 import { LOGIN_PAGE } from '@/common/routes';
 import type { MemberRow, StoredUser } from '@/common/storedUser';
 
@@ -43,8 +43,7 @@ export function create(ctx: PageContext) {
   };
 
   function loadFilmPack(user: StoredUser): void {
-    helper.urlRequest('VirtualProduct/GetUserAvailableVPO', { uid: user.userid }, 'POST', (response) => {
-      const reply = response && isRecord(response.data) ? response.data : null;
+    helper.api.post('VirtualProduct/GetUserAvailableVPO', { uid: user.userid }, anyData, (reply) => {
       if (reply?.code !== 0) return;
       state.filmPack = { uses: usesOf(reply.ex2), code: String(reply.data ?? ''), endDate: String(reply.ex1 ?? '') };
     });

@@ -1,9 +1,8 @@
 import type { PageContext } from '@/app/context';
 import { requireUser } from '@/common/loginGate';
-import { readOrderDetail, type CheckoutCoupon, type GoodsLine, type OrderRecord } from '@/common/orderDetail';
+import { readOrderDetail, type CheckoutCoupon, type GoodsLine, type OrderDetail, type OrderRecord } from '@/common/orderDetail';
 import { decodeOrderToken } from '@/common/orderToken';
-import { isRecord, parseRecord } from '@/records/read';
-import type { HttpResponse } from '@/runtime/types';
+import { isRecord, parseRecord, type JsonRecord } from '@/records/read';
 import { createAddresses } from './get_orders/address';
 import { assignCoupons, countprice, getcoupon } from './get_orders/coupons';
 import { dayLabels, TIME_SLOTS } from './get_orders/dates';
@@ -16,6 +15,12 @@ import { createSubmission } from './get_orders/submit';
 const NOTICE_MS = 2000;
 export const NO_ORDER = '订单不存在或已失效，请重新下单';
 export const NO_ORDER_ANSWER = '订单信息加载失败，请检查网络后重试';
+
+/** The first row of a reply's list, when it is a record. */
+function firstRow(data: unknown): JsonRecord | null {
+  const first: unknown = Array.isArray(data) ? data[0] : null;
+  return isRecord(first) ? first : null;
+}
 
 const offersCoupons = (order: OrderRecord) => /普通|定制/.test(String(order.ORDER_SOURCE ?? ''));
 
@@ -58,17 +63,15 @@ export function create(ctx: PageContext) {
   }
 
   function askProductLimits(goodsid: GoodsLine['goodsid'] | undefined): void {
-    helper.urlRequest('Details/GetPRODUCT', { PRODUCT_ID: goodsid ?? '' }, 'POST', (response) => {
+    helper.api.post('Details/GetPRODUCT', { PRODUCT_ID: goodsid ?? '' }, firstRow, (reply) => {
       hideload();
-      const body = response ? response.data : null;
-      const product: unknown = isRecord(body) && Array.isArray(body.data) ? body.data[0] : null;
-      if (isRecord(product)) applyProductLimits(state, product.Payment_Value, product.Channel_Value);
+      const product = reply?.data;
+      if (product) applyProductLimits(state, product.Payment_Value, product.Channel_Value);
     });
   }
 
-  function readOrder(response: HttpResponse | false): void {
-    if (!response) return noOrder(NO_ORDER_ANSWER);
-    const detail = readOrderDetail(response);
+  function readOrder(detail: OrderDetail | null): void {
+    if (!detail) return noOrder(NO_ORDER_ANSWER);
     if (!detail.order || !detail.goods) return noOrder(NO_ORDER);
     try {
       showOrder(detail.order, detail.goods, detail.coupons);
@@ -117,11 +120,10 @@ export function create(ctx: PageContext) {
     const token = code === undefined ? null : decodeOrderToken(code);
     if (token === null || token === '') return noOrder(NO_ORDER);
     state.ordercode = token;
-    helper.urlRequest('Order/ApiGetOrder', { code: token, liveid: state.liveID, YJFID: state.YJFID }, 'POST', readOrder);
-    helper.urlRequest('Order/GetUserLastInfo', { user: state.user.openId }, 'POST', (response) => {
-      const body = response ? response.data : null;
-      const last: unknown = isRecord(body) && Array.isArray(body.data) ? body.data[0] : null;
-      if (!isRecord(last)) return;
+    helper.api.postRaw('Order/ApiGetOrder', { code: token, liveid: state.liveID, YJFID: state.YJFID }, readOrderDetail, readOrder);
+    helper.api.post('Order/GetUserLastInfo', { user: state.user.openId }, firstRow, (reply) => {
+      const last = reply?.data;
+      if (!last) return;
       state.recname = String(last.CONSIGNEE ?? '');
       state.mobile = String(last.MOBILE ?? '');
     });

@@ -3,7 +3,7 @@ import { readStoredUser } from '@/common/loginGate';
 import { yuan } from '@/common/money';
 import { isRecord } from '@/records/read';
 import { pathWithQuery } from '@/common/request';
-import type { HttpResponse } from '@/runtime/types';
+import type { ApiReply } from '@/common/api';
 import { createListActions } from './list/actions';
 import { orderstatus, type ListOrder, type OrderCard } from './list/rules';
 import { createListState } from './list/state';
@@ -12,12 +12,15 @@ const LIST = 'Orderlist/GetOrderList';
 const COUNTED = ['unpaid', 'ship', 'reviews', 'done'] as const;
 const PULL_DOWN_MS = 1000;
 
+/** A list reply's `data`: "no orders" comes as no data at all, told apart from an empty list. */
+function listRows(data: unknown): { orders: ListOrder[] | null } | null {
+  if (data === null || data === undefined) return { orders: null };
+  return Array.isArray(data) ? { orders: data.filter(isRecord) as ListOrder[] } : null;
+}
+
 /** The rows of a list reply; null for "no orders", undefined when the reply holds no list at all. */
-function rowsOf(response: HttpResponse | false): ListOrder[] | null | undefined {
-  const body = response ? response.data : undefined;
-  if (!isRecord(body)) return undefined;
-  if (body.data === null || body.data === undefined) return null;
-  return Array.isArray(body.data) ? (body.data.filter(isRecord) as ListOrder[]) : undefined;
+function rowsOf(reply: ApiReply<{ orders: ListOrder[] | null }> | null): ListOrder[] | null | undefined {
+  return reply?.data ? reply.data.orders : undefined;
 }
 
 const toCard = (row: ListOrder): OrderCard => ({
@@ -39,8 +42,8 @@ export function create(ctx: PageContext) {
     for (const tab of COUNTED) {
       state[`${tab}num`] = 0;
       const path = pathWithQuery(LIST, { uid: state.userinfo?.userid ?? '', state: tab, start: 0 });
-      helper.urlRequest(path, {}, 'GET', (response) => {
-        const rows = rowsOf(response);
+      helper.api.get(path, {}, listRows, (reply) => {
+        const rows = rowsOf(reply);
         if (load === loads && rows) state[`${tab}num`] = rows.length > 9 ? '9+' : rows.length;
       });
     }
@@ -54,10 +57,10 @@ export function create(ctx: PageContext) {
     state.empty = false;
     countorder(load);
     const path = pathWithQuery(LIST, { uid: state.userinfo.openId, state: state.state || 'all', start: 0 });
-    helper.urlRequest(path, {}, 'GET', (response) => {
+    helper.api.get(path, {}, listRows, (reply) => {
       if (load !== loads) return;
       rt.ui.hideLoading();
-      const rows = rowsOf(response);
+      const rows = rowsOf(reply);
       if (rows === null) state.empty = true;
       else if (rows) state.list = rows.map(toCard);
     });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { requireUser } from '@/common/loginGate';
-import { replyOf } from '@/common/request';
+import { answeredReply, noData } from '@/common/api';
 import type { StoredUser } from '@/common/storedUser';
 
 /** A delivery address of the member's address book. */
@@ -21,6 +21,8 @@ export interface AddressRecord {
 
 const ADDRESS_FORM = '/pages/order/input_dz';
 
+const addressRows = (data: unknown): AddressRecord[] | null => (Array.isArray(data) ? (data as AddressRecord[]) : null);
+
 export function create(ctx: PageContext) {
   const { helper, nav, rt } = ctx;
   const state = reactive({
@@ -31,10 +33,10 @@ export function create(ctx: PageContext) {
   });
 
   function getList(): void {
-    helper.urlRequest('ListAddress/getList?uid=' + encodeURIComponent(state.uid), {}, 'GET', (response) => {
-      if (!response) return;
-      const answer = replyOf(response);
-      const rows = answer?.code === 0 && Array.isArray(answer.data) ? (answer.data as AddressRecord[]) : [];
+    helper.api.getRaw('ListAddress/getList?uid=' + encodeURIComponent(state.uid), {}, answeredReply(addressRows), (answer) => {
+      if (!answer) return;
+      const reply = answer.body;
+      const rows = reply?.code === 0 ? (reply.data ?? []) : [];
       state.dzSlide = rows[0]?.CONSIGNEE ? rows : [];
     });
   }
@@ -46,8 +48,8 @@ export function create(ctx: PageContext) {
   function select(fid: AddressRecord['Fid']): void {
     if (choosing) return;
     choosing = true;
-    helper.urlRequest('ListAddress/upSelected', { uid: state.uid, fid }, 'POST', (response) => {
-      const chosen = replyOf(response)?.msg === 'Success';
+    helper.api.post('ListAddress/upSelected', { uid: state.uid, fid }, noData, (reply) => {
+      const chosen = reply?.msg === 'Success';
       // Going back, the page takes no further choice.
       if (chosen && state.fromw === 0) return void nav.navigateBack(1);
       choosing = false;
@@ -58,9 +60,9 @@ export function create(ctx: PageContext) {
   async function deleted(fid: AddressRecord['Fid']): Promise<void> {
     const { confirm } = await rt.ui.showModal({ title: '提示', content: '确认要删除此地址?' });
     if (!confirm) return;
-    helper.urlRequest('/ListAddress/DelAddress', { uid: state.uid, fid }, 'GET', (response) => {
-      if (!response) return;
-      if (replyOf(response)?.code === 0) rt.ui.showToast({ title: '删除成功', icon: 'success', duration: 2000 });
+    helper.api.getRaw('/ListAddress/DelAddress', { uid: state.uid, fid }, answeredReply(noData), (answer) => {
+      if (!answer) return;
+      if (answer.body?.code === 0) rt.ui.showToast({ title: '删除成功', icon: 'success', duration: 2000 });
       else rt.ui.showToast({ title: '删除失败,请刷新页面重试', icon: 'none', duration: 2000 });
       getList();
     });

@@ -1,7 +1,12 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { Query } from '@/runtime/route';
-import { isFilledText, isRecord } from '@/records/read';
+import { isFilledText, isRecord, type JsonRecord } from '@/records/read';
+
+function firstArticle(data: unknown): JsonRecord | null {
+  const first: unknown = Array.isArray(data) ? data[0] : null;
+  return isRecord(first) ? first : null;
+}
 
 /** The agreement texts: the article {TITLE, CONTENTS (HTML)} of `News/GetNews` with the query's `id`. */
 export function create(ctx: PageContext) {
@@ -9,11 +14,10 @@ export function create(ctx: PageContext) {
   return {
     state,
     onLoad(query: Query) {
-      ctx.helper.urlRequest('News/GetNews', { ARTICLEID: query.id }, 'POST', (response) => {
-        const reply = response ? response.data : null;
-        const article: unknown = isRecord(reply) && Array.isArray(reply.data) ? reply.data[0] : null;
+      ctx.helper.api.post('News/GetNews', { ARTICLEID: query.id }, firstArticle, (reply) => {
+        const article = reply?.data;
         // No article in the answer leaves the page as a failed request does: empty, under "条款".
-        if (!isRecord(article) || typeof article.CONTENTS !== 'string') return;
+        if (!article || typeof article.CONTENTS !== 'string') return;
         state.content = article.CONTENTS;
         if (isFilledText(article.TITLE)) ctx.setTitle(article.TITLE);
       });

@@ -1,6 +1,7 @@
 import type { PageContext } from '@/app/context';
 import { readStoredUser } from '@/common/loginGate';
 import { showMoney } from '@/common/money';
+import { answered } from '@/common/api';
 import { isRecord } from '@/records/read';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
 import { createPaying, ORDER_DATA_FAULT } from './online/pay';
@@ -11,6 +12,11 @@ import { ccb, countant, listWays, readPayPage, splitCounts, type PayPage } from 
 interface Periods {
   HBfq: string[];
   CCBfq: string[];
+}
+
+/** The page's own top-level fields; any JSON object reads, missing counts reading as none. */
+function readPeriods(body: unknown): Periods | null {
+  return isRecord(body) ? { HBfq: splitCounts(body.HBfq), CCBfq: splitCounts(body.CCBfq) } : null;
 }
 
 /** Online payment: the amount, the time left and the ways the server enables, then the phone's payment apps. */
@@ -57,10 +63,10 @@ export function create(ctx: PageContext) {
   }
 
   function loadUsedPhoneOrder(): void {
-    helper.urlRequest('/apipay/UserPhoneApiPayPage', { ordercode: state.orderNumber }, 'POST', (response) => {
+    helper.api.postRaw('/apipay/UserPhoneApiPayPage', { ordercode: state.orderNumber }, answered(readPayPage), (answer) => {
       rt.ui.hideLoading();
-      if (!response) return;
-      const page = readPayPage(response.data);
+      if (!answer) return;
+      const page = answer.body;
       if (!page) return fault();
       showAmount(page);
       showTimeLeft(page.Now);
@@ -68,10 +74,10 @@ export function create(ctx: PageContext) {
   }
 
   function loadOrder(): void {
-    helper.urlRequest('/apipay/ApiPayPage', { ordercode: state.orderNumber }, 'POST', (response) => {
+    helper.api.postRaw('/apipay/ApiPayPage', { ordercode: state.orderNumber }, answered(readPayPage), (answer) => {
       rt.ui.hideLoading();
-      if (!response) return;
-      const page = readPayPage(response.data);
+      if (!answer) return;
+      const page = answer.body;
       if (!page) return fault();
       showAmount(page);
       state.paycheck = listWays(page.paytype, page.Ot);
@@ -80,10 +86,9 @@ export function create(ctx: PageContext) {
       payPage = page;
       buildPlans();
     });
-    helper.urlRequest('apipay/GetFQ', {}, 'POST', (response) => {
-      const body = response ? response.data : null;
-      if (!isRecord(body)) return;
-      periods = { HBfq: splitCounts(body.HBfq), CCBfq: splitCounts(body.CCBfq) };
+    helper.api.postRaw('apipay/GetFQ', {}, readPeriods, (read) => {
+      if (!read) return;
+      periods = read;
       buildPlans();
     });
   }

@@ -103,7 +103,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
     post(d, 'Details/GetIMGGROP', { PRODUCT_ID: id }, (reply) => {
       state.imgSlide.push(...(listOf<ProductPicture>(reply.data) ?? []));
     });
-    recordFootmark(helper.urlRequest, 'Details/Footmark', opid ?? '', String(id));
+    recordFootmark(helper.api, 'Details/Footmark', opid ?? '', String(id));
     loadRecord(id, opid);
     post(d, 'Details/GetLeftATTRVALUE', { PRODUCT_ID: id }, (reply) => {
       const list = listOf<FeatureHighlight>(reply.data);

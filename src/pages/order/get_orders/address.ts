@@ -1,16 +1,19 @@
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/records/read';
+import { answeredReply, type ApiReply } from '@/common/api';
 import type { AddressRecord } from '../order_dz';
 import type { CheckoutState } from './state';
 
 export const ADDRESS_BOOK = '/pages/order/order_dz';
 
+const addressRows = (data: unknown): AddressRecord[] | null => (Array.isArray(data) ? (data as AddressRecord[]) : null);
+
 /** The delivery address: the member's address book, read again at every show. */
 export function createAddresses(ctx: PageContext, state: CheckoutState, hideload: () => void) {
   const { helper, nav } = ctx;
 
-  function readAddresses(body: unknown): void {
-    const rows = isRecord(body) && body.code !== 1 && Array.isArray(body.data) ? (body.data as AddressRecord[]) : [];
+  /** Code 1 says the book is empty; a body that is not the envelope empties the list too. */
+  function readAddresses(reply: ApiReply<AddressRecord[]> | null): void {
+    const rows = reply && reply.code !== 1 ? (reply.data ?? []) : [];
     if (rows.length === 0 || rows[0]?.CONSIGNEE == null) {
       state.shipaddress = [];
       state.hasaddress = false;
@@ -28,9 +31,9 @@ export function createAddresses(ctx: PageContext, state: CheckoutState, hideload
   return {
     showAddresses(): void {
       const uid = String(state.user?.openId ?? '');
-      helper.urlRequest('ListAddress/getList?uid=' + encodeURIComponent(uid), {}, 'POST', (response) => {
+      helper.api.postRaw('ListAddress/getList?uid=' + encodeURIComponent(uid), {}, answeredReply(addressRows), (answer) => {
         hideload();
-        if (response) readAddresses(response.data);
+        if (answer) readAddresses(answer.body);
       });
     },
     changeshipadd(fid: AddressRecord['Fid']): void {

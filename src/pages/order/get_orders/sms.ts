@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/records/read';
+import { answeredReply, anyData } from '@/common/api';
 import { stepCountdown } from '@/common/smsResendCountdown';
 import { COUNTDOWN_REST, type CheckoutState } from './state';
 
@@ -20,15 +20,15 @@ export function createPickupPerson(ctx: PageContext, state: CheckoutState) {
     }
     state.sendmobile = state.mobile;
     sending = true;
-    helper.urlRequest('SMS/SendSMS', { mobile: state.mobile, uid: state.user?.openId ?? '' }, 'POST', (response) => {
+    helper.api.postRaw('SMS/SendSMS', { mobile: state.mobile, uid: state.user?.openId ?? '' }, answeredReply(anyData), (answer) => {
       sending = false;
-      if (!response) return;
-      const reply = isRecord(response.data) ? response.data : {};
-      if (reply.code === 0) {
+      if (!answer) return;
+      const reply = answer.body;
+      if (reply?.code === 0) {
         state.checode = String(reply.data ?? '');
         countdown.start();
         rt.ui.showToast({ title: '验证码发送成功,请注意查收', duration: 2000 });
-      } else if (reply.code === 1) {
+      } else if (reply?.code === 1) {
         state.hasbinding = true;
         rt.ui.showToast({ title: String(reply.msg ?? ''), duration: 3000 });
       } else {

@@ -1,7 +1,6 @@
 import type { PageContext } from '@/app/context';
-import { readOrderDetail, type CheckoutStore } from '@/common/orderDetail';
+import { readOrderDetail, type CheckoutStore, type OrderDetail } from '@/common/orderDetail';
 import { readStoredPosition } from '@/common/position';
-import type { HttpResponse } from '@/runtime/types';
 import type { CheckoutState } from './state';
 
 /** Where the city list is matched when the phone has no position. */
@@ -67,9 +66,9 @@ export function createStores(ctx: PageContext, state: CheckoutState, hideload: (
     return store ? state.storearray.findIndex((city) => String(city.value) === String(store.CITY_CODE)) : -1;
   }
 
-  function readStores(response: HttpResponse | false): void {
-    if (!response) return;
-    const { stores, cities } = readOrderDetail(response);
+  function readStores(detail: OrderDetail | null): void {
+    if (!detail) return;
+    const { stores, cities } = detail;
     state.allstores = stores ?? [];
     state.storearray = cities ?? [];
     if (state.storearray.length === 0) {
@@ -92,9 +91,9 @@ export function createStores(ctx: PageContext, state: CheckoutState, hideload: (
       helper.getposition((position) => {
         state.haslocated = position !== false;
         state.poscity = position ? position.city : DEFAULT_CITY;
-        helper.urlRequest('Order/ApiGetOrder', { code: state.ordercode }, 'POST', (response) => {
+        helper.api.postRaw('Order/ApiGetOrder', { code: state.ordercode }, readOrderDetail, (detail) => {
           hideload();
-          readStores(response);
+          readStores(detail);
         });
       });
     },

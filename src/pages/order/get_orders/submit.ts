@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context';
 import { encodeOrderToken } from '@/common/orderToken';
-import { replyOf } from '@/common/request';
+import { answeredReply, anyData, noData } from '@/common/api';
 import type { FormFields } from '@/runtime/types';
 import { chosenAddress } from './address';
 import { couponValue } from './coupons';
@@ -65,13 +65,12 @@ export function createSubmission(ctx: PageContext, state: CheckoutState) {
   function confirmorder(): void {
     state.cansubmit = false;
     rt.ui.showLoading({ title: '提交订单中...', mask: true });
-    helper.urlRequest('Order/SubmitOrder', orderSubmit(state), 'POST', (response) => {
+    helper.api.postRaw('Order/SubmitOrder', orderSubmit(state), answeredReply(anyData), (answer) => {
       rt.ui.hideLoading();
-      if (!response) return release(NO_ANSWER, 1500);
-      const answer = replyOf(response);
-      const code = answer?.code;
+      if (!answer) return release(NO_ANSWER, 1500);
+      const code = answer.body?.code;
       if (code === 0) {
-        const data = answer?.data;
+        const data = answer.body?.data;
         if (data === '积分兑换') rt.ui.showToast({ title: '积分兑换成功！', icon: 'success' });
         void nav.redirectTo(nextRoute(state, data));
       } else if (code === 98) {
@@ -90,9 +89,9 @@ export function createSubmission(ctx: PageContext, state: CheckoutState) {
     if (!state.hasbinding && state.mobile !== state.sendmobile) return release('电话号码和验证码不匹配');
     if (!state.storelist[state.stoindex]) return release('请选择一个取货门店');
     if (state.hasbinding) return confirmorder();
-    helper.urlRequest('SMS/CheckSMS', { reqid: state.checode, code: state.vercode }, 'POST', (response) => {
-      if (!response) return release(NO_ANSWER);
-      if (replyOf(response)?.code !== 0) return release('验证码输入错误!');
+    helper.api.postRaw('SMS/CheckSMS', { reqid: state.checode, code: state.vercode }, answeredReply(noData), (answer) => {
+      if (!answer) return release(NO_ANSWER);
+      if (answer.body?.code !== 0) return release('验证码输入错误!');
       confirmorder();
     });
   }

@@ -1,8 +1,7 @@
 import type { PageContext } from '@/app/context';
 import { makecode, ORDER_QR } from '@/common/makecode';
-import { isRecord } from '@/records/read';
-import { pathWithQuery, replyOf } from '@/common/request';
-import type { HttpResponse } from '@/runtime/types';
+import { answeredReply, noData, type ApiReply } from '@/common/api';
+import { pathWithQuery } from '@/common/request';
 import { stateOf, type ListOrder } from './rules';
 import type { ListState } from './state';
 
@@ -17,11 +16,11 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
   const uid = () => state.userinfo?.userid ?? '';
 
   /** Asks first, then sends; a reply that does not come changes nothing. */
-  async function confirmAndSend(content: string, title: string | undefined, path: string, fields: Record<string, string>, done: (response: HttpResponse) => void) {
+  async function confirmAndSend(content: string, title: string | undefined, path: string, fields: Record<string, string>, done: (reply: ApiReply<never> | null) => void) {
     const { confirm } = await rt.ui.showModal(title === undefined ? { content } : { title, content });
     if (!confirm) return;
-    helper.urlRequest(path, fields, 'POST', (response) => {
-      if (response) done(response);
+    helper.api.postRaw(path, fields, answeredReply(noData), (answer) => {
+      if (answer) done(answer.body);
     });
   }
 
@@ -45,8 +44,8 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
       }
     },
     deleteone(order: ListOrder): void {
-      void confirmAndSend('您确定要删除该订单吗？', undefined, pathWithQuery('Orderlist/DelOrder', { uid: uid(), orderid: order.Fid }), {}, (response) => {
-        if (replyOf(response)?.code === 0) {
+      void confirmAndSend('您确定要删除该订单吗？', undefined, pathWithQuery('Orderlist/DelOrder', { uid: uid(), orderid: order.Fid }), {}, (reply) => {
+        if (reply?.code === 0) {
           rt.ui.showToast({ title: '操作成功!', icon: 'success', duration: 1000 });
           reload();
         } else {
@@ -55,8 +54,8 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
       });
     },
     Cancel(order: ListOrder): void {
-      void confirmAndSend('您确定要取消该订单吗？', undefined, pathWithQuery('Orderlist/Cancel', { uid: uid(), orderid: order.Fid }), {}, (response) => {
-        if (replyOf(response)?.code === 0) {
+      void confirmAndSend('您确定要取消该订单吗？', undefined, pathWithQuery('Orderlist/Cancel', { uid: uid(), orderid: order.Fid }), {}, (reply) => {
+        if (reply?.code === 0) {
           rt.ui.showToast({ title: '取消订单成功!', icon: 'success', duration: 1000 });
           reload();
         } else {
@@ -66,16 +65,15 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
     },
     takereceive(order: ListOrder): void {
       const path = pathWithQuery('OrderList/TakeDelivery', { code: order._Code });
-      void confirmAndSend('是否确认收货？', '提示', path, { code: order._Code }, (response) => {
-        const code = replyOf(response)?.code;
+      void confirmAndSend('是否确认收货？', '提示', path, { code: order._Code }, (reply) => {
+        const code = reply?.code;
         if (code === 0) {
           rt.ui.showToast({ title: '收货成功!', icon: 'success', duration: 500 });
           reload();
         } else if (typeof code === 'number' && code < 10000) {
           rt.ui.showToast({ title: '单号为空，未能收货成功!', duration: 500 });
         } else {
-          const body = isRecord(response.data) ? response.data : {};
-          rt.log.log(body.debug, body.msg);
+          rt.log.log(reply?.debug, reply?.msg);
         }
       });
     },

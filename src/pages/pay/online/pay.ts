@@ -1,8 +1,9 @@
 import type { PageContext } from '@/app/context';
+import { answeredReply, textData, type ApiReply } from '@/common/api';
 import { isRecord } from '@/records/read';
 import { pathWithQuery } from '@/common/request';
 import { safeDecode } from '@/common/uri';
-import type { HttpResponse, PaymentProvider } from '@/runtime/types';
+import type { PaymentProvider } from '@/runtime/types';
 import type { OnlineState } from './state';
 import { ALIPAY, HUABEI, instalmentsOf, WECHAT, type HuabeiPlan } from './ways';
 
@@ -11,12 +12,11 @@ const ORDER_LIST = '/pages/order/list?state=all';
 const PAID_OK = 'requestPayment:ok';
 
 /** The provider order data of a reply with code 0; null when there is none. */
-function orderData(response: HttpResponse, parse: boolean): unknown {
-  const body = response.data;
-  if (!isRecord(body) || body.code !== 0 || typeof body.data !== 'string' || body.data === '') return null;
-  if (!parse) return body.data;
+function orderData(reply: ApiReply<string> | null, parse: boolean): unknown {
+  if (reply?.code !== 0 || reply.data === null || reply.data === '') return null;
+  if (!parse) return reply.data;
   try {
-    const data: unknown = JSON.parse(body.data);
+    const data: unknown = JSON.parse(reply.data);
     return isRecord(data) ? data : null;
   } catch {
     return null;
@@ -58,13 +58,13 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
   }
 
   /** Pays with the provider order data a reply carries, or says the data is unusable. */
-  const payWith = (provider: PaymentProvider) => (response: HttpResponse | false) => {
-    if (!response) {
+  const payWith = (provider: PaymentProvider) => (answer: { body: ApiReply<string> | null } | null) => {
+    if (!answer) {
       rt.ui.hideLoading();
       busy = false;
       return;
     }
-    const data = orderData(response, provider === 'wxpay');
+    const data = orderData(answer.body, provider === 'wxpay');
     if (data === null) return refused();
     void calltopay(provider, data);
   };
@@ -74,9 +74,9 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
     busy = true;
     rt.ui.showLoading({ title: '正在支付中...', mask: true });
     if (state.payway === WECHAT) {
-      helper.urlRequest('ApiPay/GenerateOrder', { ordercode: state.orderNumber, appprogram: state.userinfo?.appopenid ?? '' }, 'POST', payWith('wxpay'));
+      helper.api.postRaw('ApiPay/GenerateOrder', { ordercode: state.orderNumber, appprogram: state.userinfo?.appopenid ?? '' }, answeredReply(textData), payWith('wxpay'));
     } else if (state.payway === ALIPAY) {
-      helper.urlRequest(pathWithQuery('apipay/appAlipay', { code: tokenOf(state.encode) }), {}, 'POST', payWith('alipay'));
+      helper.api.postRaw(pathWithQuery('apipay/appAlipay', { code: tokenOf(state.encode) }), {}, answeredReply(textData), payWith('alipay'));
     } else {
       rt.ui.hideLoading();
       busy = false;
