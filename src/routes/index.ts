@@ -1,0 +1,96 @@
+import { encodeOrderToken, type OrderToken } from '@/records/orderToken';
+import { component as c, pageRoute, tabRoute, type PageRoute, type TabRoute } from './route';
+
+export type { Nav, PageRoute, Route, TabRoute } from './route';
+export { pathOf } from './route';
+export * from './queries';
+
+/** An id as the server hands it over: a number, or its own text. */
+type Id = number | string;
+
+/** The tabs of the order list that a link can open. */
+export type OrderListTab = 'unpaid' | 'ship' | 'reviews' | 'done' | 'all';
+
+/**
+ * Every route the app opens, one builder each. A builder owns its path and
+ * its query keys, writes the keys in the order the page has always received
+ * them, and encodes each value once as a URL component unless its comment
+ * says the value goes in as written.
+ */
+export const routes = {
+  // Tabs.
+  homeTab: (): TabRoute => tabRoute('pages/index/index'),
+  cartTab: (): TabRoute => tabRoute('pages/index/shop_cart'),
+  /** The tab "客服". */
+  serviceTab: (): TabRoute => tabRoute('pages/index/QYWXKeFu'),
+
+  // Start, sign-in and the member's own pages.
+  /** The splash advert, the app's entry page. */
+  entry: (): PageRoute => pageRoute('pages/index/eventad'),
+  login: (): PageRoute => pageRoute('pages/login/login'),
+  terms: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/terms', `id=${c(id)}`),
+  phoneBinding: (): PageRoute => pageRoute('pages/index/changeinfo'),
+  setting: (): PageRoute => pageRoute('pages/index/setting'),
+  couponList: (): PageRoute => pageRoute('pages/coupon/list'),
+  /** The film-package voucher. */
+  filmVoucher: (): PageRoute => pageRoute('pages/tm/tm'),
+  topUp: (): PageRoute => pageRoute('pages/huafei/huafei'),
+  tradeInOrders: ({ tab }: { tab: number }): PageRoute => pageRoute('pagesA/jiuji/myself_order', `tab=${c(tab)}`),
+
+  // Web pages inside the app.
+  activity: ({ url }: { url: string }): PageRoute => pageRoute('pages/out/activity', `url=${c(url)}`),
+  article: ({ url, title }: { url: string; title?: string }): PageRoute =>
+    pageRoute('pages/out/article', `url=${c(url)}` + (title === undefined ? '' : `&title=${c(title)}`)),
+  /** The full-page web view, e.g. the partner's page for a made-to-order phone. */
+  bridge: ({ url }: { url: string }): PageRoute => pageRoute('pages/index/Bridge', `url=${c(url)}`),
+
+  // Shopping.
+  search: (): PageRoute => pageRoute('pages/search/search'),
+  flashSale: (): PageRoute => pageRoute('pages/index/ms'),
+  /** The city goes in as written: the store list has always been handed the city's own name. */
+  storeList: ({ city }: { city?: string } = {}): PageRoute =>
+    pageRoute('pages/address/address', city === undefined ? '' : `city=${city}`),
+  /**
+   * The id goes in as written: adverts and banners hand over their
+   * `PARAMETER` as the server wrote it, and product ids are digits anyway.
+   * A plan `ywtcid` cut from a promotion link keeps the link's later parts.
+   */
+  detail: ({ id, ywtcid, bn }: { id: Id; ywtcid?: string; bn?: '1' }): PageRoute =>
+    pageRoute('pages/detail/detail', `id=${id}` + (ywtcid === undefined ? '' : `&ywtcid=${ywtcid}`) + (bn === undefined ? '' : `&bn=${bn}`)),
+  remarks: ({ spuid }: { spuid: Id }): PageRoute => pageRoute('pages/RemarkDetail/RemarkDetail', `spuid=${c(spuid)}`),
+  /** The id goes in as written: an advert's or a banner's `PARAMETER`, the server's own text. */
+  newbie: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/newbie', `id=${id}`),
+  /** The id goes in as written: an advert's or a banner's `PARAMETER`, the server's own text. */
+  taskList: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/tasklist', `id=${id}`),
+  /** The sale item's id goes in as written: it is cut out of the promotion link. */
+  snap: ({ id }: { id: string }): PageRoute => pageRoute('pages/out/snap', `id=${id}&state=one&start=1&num=1`),
+
+  // Checkout, payment and orders.
+  checkout: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/get_orders', `code=${encodeOrderToken(code)}`),
+  addressBook: (): PageRoute => pageRoute('pages/order/order_dz'),
+  addressForm: (address?: { fid: Id; uid: string }): PageRoute =>
+    pageRoute('pages/order/input_dz', address ? `fid=${c(address.fid)}&uid=${c(address.uid)}` : ''),
+  /** Checkout's hand-off: the amount, the order number and the token. */
+  onlinePay: ({ price, code, encode }: { price: Id; code: string; encode: OrderToken }): PageRoute =>
+    pageRoute('pages/pay/online', `price=${c(price)}&code=${c(code)}&encode=${encodeOrderToken(encode)}`),
+  shopPay: ({ price, code, _Code }: { price: Id; code: string; _Code: OrderToken }): PageRoute =>
+    pageRoute('pages/pay/toshop', `price=${c(price)}&code=${c(code)}&_Code=${encodeOrderToken(_Code)}`),
+  /** The order list back to payment of a submitted order: the same keys, in the order of the card's fields. */
+  resumeOnlinePay: ({ code, price, encode }: { code: string; price: Id; encode: OrderToken }): PageRoute =>
+    pageRoute('pages/pay/online', `code=${c(code)}&price=${c(price)}&encode=${encodeOrderToken(encode)}`),
+  resumeShopPay: ({ code, price, _Code }: { code: string; price: Id; _Code: OrderToken }): PageRoute =>
+    pageRoute('pages/pay/toshop', `code=${c(code)}&price=${c(price)}&_Code=${encodeOrderToken(_Code)}`),
+  /** The bank's instalment page; without a count the payment is made at once. */
+  installments: ({ ORDERID, PAYMENT, INSTALLNUM }: { ORDERID: string; PAYMENT: Id; INSTALLNUM?: string }): PageRoute =>
+    pageRoute('pages/pay/installments', `ORDERID=${c(ORDERID)}&PAYMENT=${c(PAYMENT)}` + (INSTALLNUM === undefined ? '' : `&INSTALLNUM=${c(INSTALLNUM)}`)),
+  orderList: ({ state }: { state: OrderListTab }): PageRoute => pageRoute('pages/order/list', `state=${c(state)}`),
+  orderDetail: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/detlist', `code=${encodeOrderToken(code)}`),
+  logistics: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/logistics', `code=${encodeOrderToken(code)}`),
+  policy: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/policy', `code=${encodeOrderToken(code)}`),
+  /** The review of an order that no clerk made; `code` is the order number. */
+  comment: ({ code, codes }: { code: string; codes: OrderToken }): PageRoute =>
+    pageRoute('pages/order/comment', `code=${c(code)}&codes=${encodeOrderToken(codes)}`),
+  /** The review of a clerk's order. */
+  comments: ({ code, codes }: { code: string; codes: OrderToken }): PageRoute =>
+    pageRoute('pages/order/comments', `code=${c(code)}&codes=${encodeOrderToken(codes)}`),
+};

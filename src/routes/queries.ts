@@ -1,0 +1,101 @@
+import { decodeOrderToken, orderTokenOf, type EncodedOrderToken, type OrderToken } from '@/records/orderToken';
+import { safeDecode } from '@/records/uri';
+import type { Query } from '@/runtime/route';
+
+// The page stack hands a page its query as it stands in the route. These
+// readers decode each value once, so that a page gets plain values; what a
+// value that does not decode becomes is each reader's own rule, kept from
+// the page that used to decode it by hand.
+
+/** The value decoded; a value that does not decode stays as it came. */
+const plain = (raw: string): string => safeDecode(raw) ?? raw;
+
+/** Decoded values of the keys present; missing keys stay missing. */
+function present<K extends string>(query: Query, keys: readonly K[]): Partial<Record<K, string>> {
+  const values: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const raw = query[key];
+    if (raw !== undefined) values[key] = plain(raw);
+  }
+  return values;
+}
+
+/** A route value as a route carries a token. */
+const encodedToken = (raw: string) => raw as EncodedOrderToken;
+
+/** The product detail page's query; also the query a poster's scene expands to. */
+export interface DetailQuery {
+  id?: string;
+  /** A poster's scene, decoded; null when it was cut short ("%E4%B8") and does not decode. */
+  scene?: string | null;
+  ywtcid?: string;
+  bn?: string;
+  couponprice?: string;
+  YJFID?: string;
+  liveID?: string;
+}
+
+export function readDetailQuery(query: Query): DetailQuery {
+  const values: DetailQuery = present(query, ['id', 'ywtcid', 'bn', 'couponprice', 'YJFID', 'liveID']);
+  if (query.scene !== undefined) values.scene = safeDecode(query.scene);
+  return values;
+}
+
+export interface CheckoutQuery {
+  /** Null when the route carries no token or one that does not decode. */
+  code: OrderToken | null;
+  liveID?: string;
+  YJFID?: string;
+}
+
+export function readCheckoutQuery(query: Query): CheckoutQuery {
+  const code = query.code === undefined ? null : decodeOrderToken(encodedToken(query.code));
+  return { code, ...present(query, ['liveID', 'YJFID']) };
+}
+
+export interface OnlinePayQuery {
+  /** The order number; "" when missing. */
+  code: string;
+  /** The order token as the route carries it; "" when the opener sent none (the used-phone list pays by the number alone). */
+  encode: EncodedOrderToken | '';
+  /** The same token decoded once. */
+  token: OrderToken | '';
+}
+
+export function readOnlinePayQuery(query: Query): OnlinePayQuery {
+  const encode = encodedToken(query.encode ?? '');
+  // A token that does not decode goes on as it came; the Alipay ways write it
+  // into their query escaped, so it cannot change what that query says.
+  const token = decodeOrderToken(encode) ?? orderTokenOf(encode);
+  return { code: plain(query.code ?? ''), encode, token };
+}
+
+/** The order list: the tab to show, "" for none. */
+export function readOrderListQuery(query: Query): { state: string } {
+  return { state: plain(query.state ?? '') };
+}
+
+/** The address book: `fromw` present (with any value) keeps the page open after a choice. */
+export function readAddressBookQuery(query: Query): { fromw: boolean } {
+  return { fromw: 'fromw' in query };
+}
+
+/** The activity web page: the address ("" when it does not decode) and a window title. */
+export function readActivityQuery(query: Query): { url: string; name?: string } {
+  return { url: safeDecode(query.url ?? '') ?? '', ...present(query, ['name']) };
+}
+
+/** The article page: the address ("" when it does not decode) and the title that makes it shareable. */
+export function readArticleQuery(query: Query): { url: string; title?: string } {
+  return { url: safeDecode(query.url ?? '') ?? '', ...present(query, ['title']) };
+}
+
+/** The full-page web view: an address that does not decode shows an empty page. */
+export function readBridgeQuery(query: Query): { url: string } {
+  return { url: safeDecode(query.url ?? '') ?? '' };
+}
+
+/** The agreement page: the article id. */
+export function readTermsQuery(query: Query): { id?: string } {
+  return present(query, ['id']);
+}
