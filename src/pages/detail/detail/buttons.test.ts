@@ -2,8 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
-import PackageCards from './PackageCards.vue';
-import SelectionSheet from './SelectionSheet.vue';
+import DetailView from '../detail.vue';
 import { ok, openDetail } from './testing';
 
 const pack = { id: 801, name: '护航套餐', price: 2628.3, yj: 2728.3, cj: 100, dataSets: [{ IMG_URL: 'a.png', TITLE: '充电器', OriginalPrice: 129 }] };
@@ -15,12 +14,11 @@ async function sentProducts(setup: (state: Awaited<ReturnType<typeof openDetail>
   });
   Object.assign(o.page.state, { pz: 1, dianjis: 1, YGstate: 1, TCFId: 77, Setmeal: [pack], tc: 1 });
   setup(o.page.state);
-  const sheet = mount(SelectionSheet, { props: { page: o.page } });
-  const cards = mount(PackageCards, { props: { page: o.page } });
-  const button = (wrapper: typeof sheet | typeof cards, text: string) => wrapper.findAll('button').find((b) => b.text().includes(text));
-  await button(sheet, '优惠订购')?.trigger('click');
-  await button(sheet, '直接购买')?.trigger('click');
-  await button(cards, '购买此套餐(2件商品)')?.trigger('click');
+  const view = mount(DetailView, { props: { page: o.page } });
+  const button = (text: string) => view.findAll('button').find((b) => b.text().includes(text));
+  await button('优惠订购')?.trigger('click');
+  await button('直接购买')?.trigger('click');
+  await button('购买此套餐(2件商品)')?.trigger('click');
   await settle();
   const http = o.t.rt.http;
   return {
