@@ -1,6 +1,5 @@
 import type { Helper } from '@/common/help';
-import { HOME_TAB } from '@/common/routes';
-import type { Navigator } from '@/runtime/stack';
+import { routes, type Nav } from '@/routes';
 import type { Runtime } from '@/runtime/types';
 
 export interface AppObject {
@@ -11,7 +10,7 @@ export interface AppObject {
 }
 
 /** The app object whose handlers the runtime calls around every page. */
-export function createAppObject(rt: Runtime, helper: Helper, nav: Navigator): AppObject {
+export function createAppObject(rt: Runtime, helper: Helper, nav: Nav): AppObject {
   return {
     globalData: { IsQYWXKeFu: 0 },
     onLaunch() {
@@ -22,7 +21,7 @@ export function createAppObject(rt: Runtime, helper: Helper, nav: Navigator): Ap
       // Only a start by another app or a link carries launch arguments other
       // than " "; such a start lands on the home tab.
       rt.clock.setTimeout(() => {
-        if (rt.system.launchArguments() !== ' ') void nav.switchTab(HOME_TAB);
+        if (rt.system.launchArguments() !== ' ') void nav.switchTab(routes.homeTab());
       }, 10);
     },
     onHide() {},

@@ -1,7 +1,7 @@
 import { createHelper, type Helper } from '@/common/help';
-import { HOME_TAB } from '@/common/routes';
 import { PageStack, type LoadedPage } from '@/runtime/stack';
 import { parseUrl } from '@/runtime/route';
+import { pathOf, routes } from '@/routes';
 import type { Runtime } from '@/runtime/types';
 import { createAppObject, type AppObject } from './app';
 import type { PageContext } from './context';
@@ -10,7 +10,6 @@ import { pageTable } from './pages';
 import type { Settings } from '@/settings';
 import { tabBar } from './tabbar';
 
-export const ENTRY_PAGE = '/pages/index/eventad';
 export const DEFAULT_TITLE = 'Velmora商城';
 
 export interface BootOptions {
@@ -55,12 +54,12 @@ export async function boot(options: BootOptions): Promise<BootedApp> {
 
 async function openFirstPage(stack: PageStack<PageContext>, startUrl?: string): Promise<void> {
   const start = startUrl ? pageTable.find((row) => row.route === parseUrl(startUrl).route) : undefined;
-  if (!start || !startUrl || '/' + start.route === ENTRY_PAGE) {
-    await stack.reLaunch(ENTRY_PAGE);
+  if (!start || !startUrl || start.route === pathOf(routes.entry())) {
+    await stack.reLaunch(routes.entry());
   } else if (start.tab) {
     await stack.reLaunch('/' + start.route);
   } else {
-    await stack.reLaunch(HOME_TAB);
+    await stack.reLaunch(routes.homeTab());
     await stack.navigateTo(startUrl.startsWith('/') ? startUrl : '/' + startUrl);
   }
 }

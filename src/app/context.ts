@@ -1,5 +1,6 @@
 import type { Helper } from '@/common/help';
-import type { Navigator, PageBase, PageFactory } from '@/runtime/stack';
+import type { Nav } from '@/routes';
+import type { PageBase, PageFactory } from '@/runtime/stack';
 import type { Runtime } from '@/runtime/types';
 import type { AppObject } from './app';
 import type { Settings } from '@/settings';
@@ -8,7 +9,7 @@ import type { Settings } from '@/settings';
 export interface PageContext extends PageBase {
   rt: Runtime;
   helper: Helper;
-  nav: Navigator;
+  nav: Nav;
   settings: Settings;
   app: AppObject;
 }

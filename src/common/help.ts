@@ -1,5 +1,5 @@
 import type { Settings } from '@/settings';
-import type { Navigator } from '@/runtime/stack';
+import type { Nav } from '@/routes';
 import type { FormFields, HttpMethod, Runtime, SharePayload, SystemInfo } from '@/runtime/types';
 import { createApi, type Api } from './api';
 import { isMobileNumberA } from './isMobileNumber';
@@ -37,7 +37,7 @@ export interface Helper extends Transfers, Position {
 
 export interface HelperDeps {
   rt: Runtime;
-  nav: Navigator;
+  nav: Nav;
   settings: Settings;
   /** The phone's push service, once the runtime offers one. */
   push?: PushService;

@@ -1,7 +1,6 @@
-import type { Navigator } from '@/runtime/stack';
 import type { KeyValueStorage, Ui } from '@/runtime/types';
 import { parseRecord } from '@/records/read';
-import { LOGIN_PAGE } from './routes';
+import { pathOf, routes, type Nav } from '@/routes';
 import { USER_KEY, type StoredUser } from './storedUser';
 
 /** The stored user; nobody when the record is empty or does not parse. */
@@ -9,33 +8,33 @@ export function readStoredUser(storage: KeyValueStorage): StoredUser | null {
   return parseRecord(storage.getSync(USER_KEY)) as StoredUser | null;
 }
 
-const opening = new WeakSet<Navigator>();
+const opening = new WeakSet<Nav>();
 
 /**
  * Opens the sign-in page once: two checks in one turn (a page's load and
  * show) or a check under an open sign-in page would stack a second one, and
  * the sign-in page's way back would land on the first.
  */
-function openSignIn(nav: Navigator): void {
-  if (opening.has(nav) || nav.getCurrentPages().at(-1)?.route === LOGIN_PAGE.slice(1)) return;
+function openSignIn(nav: Nav): void {
+  if (opening.has(nav) || nav.getCurrentPages().at(-1)?.route === pathOf(routes.login())) return;
   opening.add(nav);
-  void nav.navigateTo(LOGIN_PAGE).finally(() => opening.delete(nav));
+  void nav.navigateTo(routes.login()).finally(() => opening.delete(nav));
 }
 
 /** The user to act for; with nobody stored, opens the sign-in page and gives null. */
-export function requireUser(storage: KeyValueStorage, nav: Navigator): StoredUser | null {
+export function requireUser(storage: KeyValueStorage, nav: Nav): StoredUser | null {
   const user = readStoredUser(storage);
   if (!user) openSignIn(nav);
   return user;
 }
 
 /** `checklogin`: true when a user is stored, else opens the sign-in page and gives nothing. */
-export function checklogin(storage: KeyValueStorage, nav: Navigator): true | undefined {
+export function checklogin(storage: KeyValueStorage, nav: Nav): true | undefined {
   return requireUser(storage, nav) ? true : undefined;
 }
 
 /** The variant that asks first: "请先登录" opens the sign-in page on confirm, goes back on cancel. */
-export function requireUserAsking(rt: { storage: KeyValueStorage; ui: Ui }, nav: Navigator): StoredUser | null {
+export function requireUserAsking(rt: { storage: KeyValueStorage; ui: Ui }, nav: Nav): StoredUser | null {
   const user = readStoredUser(rt.storage);
   if (!user) {
     void rt.ui.showModal({ title: '提示', content: '请先登录' }).then(({ confirm }) => {

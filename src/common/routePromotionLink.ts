@@ -1,4 +1,4 @@
-import type { Navigator } from '@/runtime/stack';
+import { routes, type Nav, type PageRoute } from '@/routes';
 import type { FloorCell } from './services';
 
 // What a tap on a home promotion cell opens. Icons, picture blocks and floor
@@ -53,20 +53,12 @@ export interface PromotionCall {
 
 /** What routing needs of the home besides the page stack. */
 export interface PromotionHost {
-  nav: Pick<Navigator, 'navigateTo'>;
+  nav: Pick<Nav, 'navigateTo'>;
   /** The remembered channel switch. */
   tabs(channel: number, floorSet: number): void;
   /** A channel for this visit only, with its floor set (no iOS variant). */
   showChannel(channel: number, floorSet: number): void;
 }
-
-export const FLASH_SALE_PAGE = '/pages/index/ms';
-export const STORE_LIST_PAGE = '/pages/address/address';
-const DETAIL_PAGE = '/pages/detail/detail';
-const SNAP_PAGE = '/pages/out/snap';
-const NEWBIE_PAGE = '/pages/out/newbie';
-const TASK_PAGE = '/pages/out/tasklist';
-const ACTIVITY_PAGE = '/pages/out/activity';
 
 /** The channel and floor set that code 16 and banner type 6 switch to. */
 const PROMOTED_CHANNEL = 4;
@@ -124,33 +116,37 @@ const isFilled = (value: PromotionValue): value is number | string =>
   value !== null && value !== undefined && value !== '';
 
 /** Opens a page whose query takes an id; a cell without one opens nothing. */
-function openWithId(nav: PromotionHost['nav'], page: string, id: PromotionValue, more = ''): void {
-  if (isFilled(id)) void nav.navigateTo(`${page}?id=${id}${more}`);
+function openWithId(nav: PromotionHost['nav'], page: (id: number | string) => PageRoute, id: PromotionValue): void {
+  if (isFilled(id)) void nav.navigateTo(page(id));
 }
 
+const detail = (id: number | string) => routes.detail({ id });
+const newbie = (id: number | string) => routes.newbie({ id });
+const taskList = (id: number | string) => routes.taskList({ id });
+
 function openActivity(nav: PromotionHost['nav'], url: string): void {
-  void nav.navigateTo(`${ACTIVITY_PAGE}?url=${encodeURIComponent(url)}`);
+  void nav.navigateTo(routes.activity({ url }));
 }
 
 /** The tap dispatcher of icons, picture blocks and floor cells. */
 export function business(host: PromotionHost, code: number, value?: PromotionValue, link?: Text): void {
   const { nav } = host;
   if (code === 10 && typeof value === 'string') {
-    if (value.includes('XSMS')) return void nav.navigateTo(FLASH_SALE_PAGE);
-    if (value.includes('stores')) return void nav.navigateTo(STORE_LIST_PAGE);
+    if (value.includes('XSMS')) return void nav.navigateTo(routes.flashSale());
+    if (value.includes('stores')) return void nav.navigateTo(routes.storeList());
   }
   const marked = link ?? '';
   switch (code) {
     case 12:
-      return void nav.navigateTo(`${NEWBIE_PAGE}?id=3`);
+      return void nav.navigateTo(routes.newbie({ id: 3 }));
     case 13:
-      return openWithId(nav, TASK_PAGE, value);
+      return openWithId(nav, taskList, value);
     case 14:
-      if (marked.includes('ms')) return void nav.navigateTo(`${SNAP_PAGE}?id=${cut(marked, 'ms', '&')}&state=one&start=1&num=1`);
-      if (marked.includes('YWTCID')) return openWithId(nav, DETAIL_PAGE, value, `&ywtcid=${cut(marked, 'YWTCID')}`);
-      return openWithId(nav, DETAIL_PAGE, value);
+      if (marked.includes('ms')) return void nav.navigateTo(routes.snap({ id: cut(marked, 'ms', '&') }));
+      if (marked.includes('YWTCID')) return openWithId(nav, (id) => routes.detail({ id, ywtcid: cut(marked, 'YWTCID') }), value);
+      return openWithId(nav, detail, value);
     case 15:
-      return openWithId(nav, NEWBIE_PAGE, value);
+      return openWithId(nav, newbie, value);
     case 16:
       return host.tabs(PROMOTED_CHANNEL, PROMOTED_FLOORS);
     default:
@@ -166,11 +162,11 @@ export function bannergoto(host: PromotionHost, type: number, value?: PromotionV
       if (isFilled(value)) openActivity(host.nav, String(value));
       return;
     case 2:
-      return openWithId(host.nav, NEWBIE_PAGE, value);
+      return openWithId(host.nav, newbie, value);
     case 4:
-      return openWithId(host.nav, TASK_PAGE, value);
+      return openWithId(host.nav, taskList, value);
     case 5:
-      return openWithId(host.nav, DETAIL_PAGE, value, '&bn=1');
+      return openWithId(host.nav, (id) => routes.detail({ id, bn: '1' }), value);
     case 6:
       return host.tabs(PROMOTED_CHANNEL, PROMOTED_FLOORS);
   }

@@ -1,6 +1,5 @@
-import type { Navigator } from '@/runtime/stack';
 import type { Runtime, SharePayload } from '@/runtime/types';
-import { HOME_TAB } from './routes';
+import { routes, type Nav } from '@/routes';
 
 export type { SharePayload };
 
@@ -40,12 +39,12 @@ export function ImageData<T extends FloorCell>(cells: T[]): T[][] {
 }
 
 /** True inside WeCom; elsewhere says so in a dialog whose confirmation goes home. */
-export function CheckWxwork(rt: Pick<Runtime, 'system' | 'ui'>, nav: Navigator): boolean {
+export function CheckWxwork(rt: Pick<Runtime, 'system' | 'ui'>, nav: Nav): boolean {
   if (rt.system.info().environment !== undefined) return true;
   void rt.ui
     .showModal({ title: '温馨提示', content: 'Kivrel只能在企业微信APP上打开！', showCancel: false })
     .then(({ confirm }) => {
-      if (confirm) void nav.switchTab(HOME_TAB);
+      if (confirm) void nav.switchTab(routes.homeTab());
     });
   return false;
 }

@@ -1,10 +1,9 @@
 import type { Settings } from '@/settings';
-import type { Navigator } from '@/runtime/stack';
 import type { FormFields, HttpMethod, Runtime } from '@/runtime/types';
 import { readStoredUser } from './loginGate';
 import { isFilledText, isRecord } from '@/records/read';
 import { FORM_HEADERS, pathWithQuery, send } from './request';
-import { HOME_TAB } from './routes';
+import { routes, type Nav } from '@/routes';
 import {
   foundMember,
   isMemberRow,
@@ -36,7 +35,7 @@ export interface UserOps {
 
 export interface UserDeps {
   rt: Runtime;
-  nav: Navigator;
+  nav: Nav;
   settings: Pick<Settings, 'mainHost'>;
   push?: PushService;
 }
@@ -79,7 +78,7 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
       // The dialog takes the place of the sign-in page's "登录中..." indicator.
       rt.ui.hideLoading();
       await rt.ui.showModal({ title: '提示', content: '登录失败，请刷新页面重试！', showCancel: false });
-      void nav.switchTab(HOME_TAB);
+      void nav.switchTab(routes.homeTab());
       return;
     }
     const infoAnswer = await request('AppLogin/GetAppUserInfo', 'GET', {
@@ -137,7 +136,7 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     removedByRefresh = null;
     removeStoredUser(rt);
     rt.ui.showToast({ title: '您已退出登录', icon: 'none', duration: 500 });
-    rt.clock.setTimeout(() => void nav.reLaunch(HOME_TAB), 700);
+    rt.clock.setTimeout(() => void nav.reLaunch(routes.homeTab()), 700);
   }
 
   function sendClientInfo(): void {

@@ -7,7 +7,8 @@ import { createLoad } from './detail/load';
 import { createPrices } from './detail/prices';
 import { createScreen } from './detail/screen';
 import { chosenProduct, detailState, type Detail } from './detail/state';
-import type { DetailQuery } from './detail/types';
+import { readDetailQuery } from '@/routes';
+import type { Query } from '@/runtime/route';
 
 export function create(ctx: PageContext) {
   const state = detailState(ctx);
@@ -42,8 +43,8 @@ export function create(ctx: PageContext) {
     ...load,
     ...createScreen(d, prices),
     ...handoffs,
-    onLoad(query: DetailQuery) {
-      void load.onloading(query);
+    onLoad(query: Query) {
+      void load.onloading(readDetailQuery(query));
     },
     onShow: load.onShow,
     onUnload: handoffs.releaseHold,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Query } from '@/runtime/route';
-import { safeDecode } from '@/common/uri';
+import { readBridgeQuery } from '@/routes';
 
 /** The general web-view page: the address the opener encoded into `url`, full page. */
 export function create() {
@@ -8,8 +8,7 @@ export function create() {
   return {
     state,
     onLoad(query: Query) {
-      // A value that does not decode shows an empty page.
-      state.url = safeDecode(query.url ?? '') ?? '';
+      state.url = readBridgeQuery(query).url;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { HOME_TAB } from '@/common/routes';
+import { routes } from '@/routes';
 
 /** The tab "客服": the chain's WeCom customer-service link in a full-page web view. */
 export function create(ctx: PageContext) {
@@ -17,7 +17,7 @@ export function create(ctx: PageContext) {
     onHide() {
       ctx.rt.log.log('企业微信客服隐藏页面');
       ctx.app.globalData.IsQYWXKeFu = 1;
-      void ctx.nav.switchTab(HOME_TAB);
+      void ctx.nav.switchTab(routes.homeTab());
     },
   };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRecord } from '@/records/read';
-import { HOME_TAB } from '@/common/routes';
+import { routes, type PageRoute } from '@/routes';
 import type { TimerId } from '@/runtime/types';
 
 /** One splash advert of `/Home/GetSpreadsImg`. */
@@ -33,7 +33,7 @@ export function create(ctx: PageContext) {
   // A reply or step that comes after the page has gone must not switch tabs again.
   let gone = false;
 
-  const goHome = () => void ctx.nav.switchTab(HOME_TAB);
+  const goHome = () => void ctx.nav.switchTab(routes.homeTab());
 
   const cancelCountdown = () => {
     if (pending !== null) ctx.timers.clearTimeout(pending);
@@ -56,9 +56,9 @@ export function create(ctx: PageContext) {
   }
 
   /** Leaves the countdown for the page the user chose. */
-  function openInstead(url: string): void {
+  function openInstead(route: PageRoute): void {
     cancelCountdown();
-    void ctx.nav.navigateTo(url);
+    void ctx.nav.navigateTo(route);
   }
 
   function tapAdvert(): void {
@@ -69,16 +69,16 @@ export function create(ctx: PageContext) {
         skip();
         break;
       case 2:
-        openInstead(`/pages/out/newbie?id=${PARAMETER}`);
+        openInstead(routes.newbie({ id: String(PARAMETER) }));
         break;
       case 4:
-        openInstead(`/pages/out/tasklist?id=${PARAMETER}`);
+        openInstead(routes.taskList({ id: String(PARAMETER) }));
         break;
       case 5:
-        openInstead(`/pages/detail/detail?id=${PARAMETER}`);
+        openInstead(routes.detail({ id: String(PARAMETER) }));
         break;
       case 6:
-        openInstead(`/pages/out/activity?url=${encodeURIComponent(String(LINK_URL ?? ''))}`);
+        openInstead(routes.activity({ url: String(LINK_URL ?? '') }));
         break;
       // 0 and any other type: the countdown goes on.
     }

@@ -11,7 +11,6 @@ import {
   business,
   floorCall,
   iconCall,
-  STORE_LIST_PAGE,
   type HomeBanner,
   type HomeFloorCell,
   type HomeIcon,
@@ -19,8 +18,8 @@ import {
   type PromotionHost,
   type PromotionValue,
 } from '@/common/routePromotionLink';
+import { routes } from '@/routes';
 
-const SEARCH_PAGE = '/pages/search/search';
 /** The nearest-store bar's height while shown, in rpx. */
 export const LOCATION_BAR_RPX = 70;
 const COLLAPSED_HEADER = '#bdbdbd';
@@ -99,8 +98,8 @@ export function create(ctx: PageContext) {
     state,
     blocks,
     iconBase: settings.mainHost,
-    stores: () => void nav.navigateTo(`${STORE_LIST_PAGE}?city=${state.pos.city}`),
-    search: () => void nav.navigateTo(SEARCH_PAGE),
+    stores: () => void nav.navigateTo(routes.storeList({ city: state.pos.city })),
+    search: () => void nav.navigateTo(routes.search()),
     business: (code: number, value?: PromotionValue, link?: string | null) => business(routing, code, value, link),
     bannergoto: (type: number, value?: PromotionValue) => bannergoto(routing, type, value),
     tapBanner: (banner: HomeBanner) => bannergoto(routing, ...bannerCall(banner)),

@@ -2,13 +2,13 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { loadMemberRecord } from '@/common/loadMemberRecord';
 import { anyData } from '@/common/api';
-import { LOGIN_PAGE } from '@/common/routes';
+import { routes, type OrderListTab, type PageRoute } from '@/routes';
 import type { MemberRow, StoredUser } from '@/common/storedUser';
 
 /** The film annual-package product. */
 export const FILM_PACKAGE_PRODUCT = 5820;
 
-export type OrderState = 'unpaid' | 'ship' | 'reviews' | 'done' | 'all';
+export type OrderState = OrderListTab;
 
 /** The order row, in order: picture, label, list state. */
 export const ORDER_ENTRIES: readonly { icon: string; text: string; state: OrderState }[] = [
@@ -38,8 +38,8 @@ export function create(ctx: PageContext) {
   });
 
   /** Opens a page that needs a user; with nobody stored, the sign-in page instead. */
-  const openSignedIn = (url: string) => {
-    if (helper.checklogin()) void nav.navigateTo(url);
+  const openSignedIn = (route: PageRoute) => {
+    if (helper.checklogin()) void nav.navigateTo(route);
   };
 
   function loadFilmPack(user: StoredUser): void {
@@ -54,17 +54,17 @@ export function create(ctx: PageContext) {
     iconBase: ctx.settings.mainHost,
     orderEntries: ORDER_ENTRIES,
     /** The header while signed out. */
-    login: () => void nav.navigateTo(LOGIN_PAGE),
-    setting: () => void nav.navigateTo('/pages/index/setting'),
-    coupons: () => openSignedIn('/pages/coupon/list'),
-    orders: (orderState: OrderState) => openSignedIn(`/pages/order/list?state=${orderState}`),
+    login: () => void nav.navigateTo(routes.login()),
+    setting: () => void nav.navigateTo(routes.setting()),
+    coupons: () => openSignedIn(routes.couponList()),
+    orders: (orderState: OrderState) => openSignedIn(routes.orderList({ state: orderState })),
     /** "获取贴膜码": the voucher while uses remain, else the package product. No sign-in check. */
     filmCode() {
-      if (state.filmPack.uses !== 0) void nav.navigateTo('/pages/tm/tm');
-      else void nav.navigateTo(`/pages/detail/detail?id=${FILM_PACKAGE_PRODUCT}`);
+      if (state.filmPack.uses !== 0) void nav.navigateTo(routes.filmVoucher());
+      else void nav.navigateTo(routes.detail({ id: FILM_PACKAGE_PRODUCT }));
     },
-    tradeInOrders: () => openSignedIn('/pagesA/jiuji/myself_order?tab=1'),
-    topUp: () => openSignedIn('/pages/huafei/huafei'),
+    tradeInOrders: () => openSignedIn(routes.tradeInOrders({ tab: 1 })),
+    topUp: () => openSignedIn(routes.topUp()),
 
     onShow() {
       const user = loadMemberRecord({ storage: rt.storage, helper }, (member) => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { storeGuestUser } from '@/common/storedUser';
 import type { OAuthResult } from '@/runtime/types';
+import { routes } from '@/routes';
 
 export const TERMS_USER_SERVICE = 66;
 export const TERMS_PRIVACY = 65;
@@ -52,7 +53,7 @@ export function create(ctx: PageContext) {
     },
     authLogin: () => void authLogin(),
     openTerms(id: number) {
-      void ctx.nav.navigateTo(`/pages/out/terms?id=${id}`);
+      void ctx.nav.navigateTo(routes.terms({ id }));
     },
     onLoad() {
       // An iPhone starts its Apple sign-in as the page opens; nothing waits for its outcome.

@@ -1,8 +1,9 @@
 import type { PageContext } from '@/app/context';
 import { requireUser } from '@/common/loginGate';
 import { readOrderDetail, type CheckoutCoupon, type GoodsLine, type OrderDetail, type OrderRecord } from '@/common/orderDetail';
-import { decodeOrderToken } from '@/common/orderToken';
 import { isRecord, parseRecord, type JsonRecord } from '@/records/read';
+import { readCheckoutQuery, type CheckoutQuery } from '@/routes';
+import type { Query } from '@/runtime/route';
 import { createAddresses } from './get_orders/address';
 import { assignCoupons, countprice, getcoupon } from './get_orders/coupons';
 import { dayLabels, TIME_SLOTS } from './get_orders/dates';
@@ -28,7 +29,7 @@ const offersCoupons = (order: OrderRecord) => /普通|定制/.test(String(order.
 export function create(ctx: PageContext) {
   const { helper, nav, rt } = ctx;
   const state = createCheckoutState();
-  let query: Record<string, string> = {};
+  let query: CheckoutQuery = { code: null };
   let loadStarted = false;
   let orderIn = false;
 
@@ -112,12 +113,11 @@ export function create(ctx: PageContext) {
     loadStarted = true;
     state.cansubmit = false;
     rt.ui.showLoading({ title: '订单信息加载中...' });
-    const code = query.code;
     if (query.liveID !== undefined) state.liveID = query.liveID;
     if (query.YJFID && query.YJFID !== '0') state.YJFID = query.YJFID;
     const live = parseRecord(rt.storage.getSync('LiveShare'));
     if (live && live.room_id != null) state.room_id = String(live.room_id);
-    const token = code === undefined ? null : decodeOrderToken(code);
+    const token = query.code;
     if (token === null || token === '') return noOrder(NO_ORDER);
     state.ordercode = token;
     helper.api.postRaw('Order/ApiGetOrder', { code: token, liveid: state.liveID, YJFID: state.YJFID }, readOrderDetail, readOrder);
@@ -150,8 +150,8 @@ export function create(ctx: PageContext) {
       if (line && coupon && getcoupon(state.couponlist, line, coupon)) recount();
       else rt.ui.showToast({ title: '此优惠券已被使用或不适用于该商品', icon: 'none', duration: 1000 });
     },
-    onLoad(q: Record<string, string>) {
-      query = q;
+    onLoad(q: Query) {
+      query = readCheckoutQuery(q);
       load();
     },
     onShow() {

@@ -4,6 +4,8 @@ import { yuan } from '@/common/money';
 import { isRecord } from '@/records/read';
 import { pathWithQuery } from '@/common/request';
 import type { ApiReply } from '@/common/api';
+import { readOrderListQuery } from '@/routes';
+import type { Query } from '@/runtime/route';
 import { createListActions } from './list/actions';
 import { orderstatus, type ListOrder, type OrderCard } from './list/rules';
 import { createListState } from './list/state';
@@ -78,8 +80,8 @@ export function create(ctx: PageContext) {
       getlist();
     },
     getmore,
-    onLoad(query: Record<string, string>) {
-      state.state = query.state ?? '';
+    onLoad(query: Query) {
+      state.state = readOrderListQuery(query).state;
       if (helper.checklogin()) state.userinfo = readStoredUser(rt.storage);
     },
     onShow() {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { readAddressBookQuery, routes, type PageRoute } from '@/routes';
+import type { Query } from '@/runtime/route';
 import { requireUser } from '@/common/loginGate';
 import { answeredReply, noData } from '@/common/api';
 import type { StoredUser } from '@/common/storedUser';
@@ -18,8 +20,6 @@ export interface AddressRecord {
   City?: string;
   Area?: string;
 }
-
-const ADDRESS_FORM = '/pages/order/input_dz';
 
 const addressRows = (data: unknown): AddressRecord[] | null => (Array.isArray(data) ? (data as AddressRecord[]) : null);
 
@@ -69,9 +69,9 @@ export function create(ctx: PageContext) {
   }
 
   // The form shows the last map pick; an old one must not leak into a new address.
-  function openForm(query: string): void {
+  function openForm(route: PageRoute): void {
     void rt.storage.remove('addressStorage');
-    void nav.navigateTo(ADDRESS_FORM + query);
+    void nav.navigateTo(route);
   }
 
   return {
@@ -79,11 +79,11 @@ export function create(ctx: PageContext) {
     getList,
     select,
     deleted,
-    edit: (fid: AddressRecord['Fid']) => openForm(`?fid=${encodeURIComponent(String(fid))}&uid=${encodeURIComponent(state.uid)}`),
-    add_dz: () => openForm(''),
+    edit: (fid: AddressRecord['Fid']) => openForm(routes.addressForm({ fid, uid: state.uid })),
+    add_dz: () => openForm(routes.addressForm()),
     iconBase: ctx.settings.mainHost,
-    onLoad(query: Record<string, string>) {
-      state.fromw = 'fromw' in query ? 1 : 0;
+    onLoad(query: Query) {
+      state.fromw = readAddressBookQuery(query).fromw ? 1 : 0;
     },
     onShow() {
       // Every opener signs in first; without a user the page asks for one.

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { Query } from '@/runtime/route';
 import { openChildWebView, OUT_PAGE_PLACEMENT, type ChildWebView } from '@/common/childWebView';
-import { safeDecode } from '@/common/uri';
+import { readActivityQuery } from '@/routes';
 
 /** An activity web page of the main host, in a child web view; no share. */
 export function create(ctx: PageContext) {
@@ -10,8 +10,9 @@ export function create(ctx: PageContext) {
   return {
     state,
     onLoad(query: Query) {
-      if (query.name) ctx.setTitle(safeDecode(query.name) ?? query.name);
-      openChildWebView(state, safeDecode(query.url ?? '') ?? '', OUT_PAGE_PLACEMENT);
+      const { url, name } = readActivityQuery(query);
+      if (name) ctx.setTitle(name);
+      openChildWebView(state, url, OUT_PAGE_PLACEMENT);
     },
   };
 }

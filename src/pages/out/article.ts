@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { Query } from '@/runtime/route';
 import { openChildWebView, OUT_PAGE_PLACEMENT, type ChildWebView } from '@/common/childWebView';
-import { safeDecode } from '@/common/uri';
+import { readArticleQuery } from '@/routes';
 import type { SharePayload } from '@/runtime/types';
 import { hitShareMenu, shareMenuGeometry, type MenuTap } from './article/menu';
 
@@ -47,9 +47,9 @@ export function create(ctx: PageContext) {
     },
     tapShareMask: hideMenu,
     onLoad(query: Query) {
-      const url = safeDecode(query.url ?? '') ?? '';
-      if (query.title) {
-        state.title = safeDecode(query.title) ?? query.title;
+      const { url, title } = readArticleQuery(query);
+      if (title) {
+        state.title = title;
         share = { href: url, title: state.title, summary: '', imageUrl: ctx.settings.mainHost + 'Content/Img/sharelogo.jpg' };
       }
       openChildWebView(state, url, OUT_PAGE_PLACEMENT);

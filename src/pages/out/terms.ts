@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { Query } from '@/runtime/route';
+import { readTermsQuery } from '@/routes';
 import { isFilledText, isRecord, type JsonRecord } from '@/records/read';
 
 function firstArticle(data: unknown): JsonRecord | null {
@@ -14,7 +15,7 @@ export function create(ctx: PageContext) {
   return {
     state,
     onLoad(query: Query) {
-      ctx.helper.api.post('News/GetNews', { ARTICLEID: query.id }, firstArticle, (reply) => {
+      ctx.helper.api.post('News/GetNews', { ARTICLEID: readTermsQuery(query).id }, firstArticle, (reply) => {
         const article = reply?.data;
         // No article in the answer leaves the page as a failed request does: empty, under "条款".
         if (!article || typeof article.CONTENTS !== 'string') return;

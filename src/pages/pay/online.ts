@@ -4,6 +4,8 @@ import { showMoney } from '@/common/money';
 import { answered } from '@/common/api';
 import { isRecord } from '@/records/read';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
+import { readOnlinePayQuery } from '@/routes';
+import type { Query } from '@/runtime/route';
 import { createPaying, ORDER_DATA_FAULT } from './online/pay';
 import { createOnlineState } from './online/state';
 import { ccb, countant, listWays, readPayPage, splitCounts, type PayPage } from './online/ways';
@@ -99,10 +101,12 @@ export function create(ctx: PageContext) {
     changepay(value: number | string): void {
       state.payway = Number(value);
     },
-    onLoad(query: Record<string, string>) {
+    onLoad(query: Query) {
       state.userinfo = readStoredUser(rt.storage);
-      state.orderNumber = query.code ?? '';
-      state.encode = query.encode ?? '';
+      const { code, encode, token } = readOnlinePayQuery(query);
+      state.orderNumber = code;
+      state.encode = encode;
+      state.token = token;
       rt.ui.showLoading({ title: '加载中' });
       if (state.orderNumber.includes('UDD')) loadUsedPhoneOrder();
       else loadOrder();

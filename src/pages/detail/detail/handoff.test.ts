@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeOrderToken, encodeOrderToken } from '@/common/orderToken';
+import { encodeOrderToken, orderTokenOf } from '@/records/orderToken';
+import { readCheckoutQuery } from '@/routes';
 import { deferred } from '@/common/testing';
 import { settle, type ScriptedReply } from '@/runtime/testing';
 import { member, ok, openDetail, product, type Replies } from './testing';
@@ -7,7 +8,7 @@ import type { DetailPage } from '../detail';
 
 type Opened = Awaited<ReturnType<typeof openDetail>>;
 
-const TOKEN = 'Tk9+/ab==';
+const TOKEN = orderTokenOf('Tk9+/ab==');
 const services = [
   { name: '碎屏保', img_url: '', dataSets: [{ Fid: 701, TITLE: '一年碎屏保', Fprice: 99, REMARK: '' }, { Fid: 702, TITLE: '两年碎屏保', Fprice: 169, REMARK: '' }] },
   { name: '延长保修', img_url: '', dataSets: [{ Fid: 711, TITLE: '延保一年', Fprice: 129, REMARK: '' }] },
@@ -128,7 +129,7 @@ describe('an order reply', () => {
     const checkout = o.t.stack.top();
     expect(checkout?.url).toBe('/pages/order/get_orders?code=Tk9%2B%2Fab%3D%3D');
     expect(checkout?.query.code).toBe(encodeOrderToken(TOKEN));
-    expect(decodeOrderToken(checkout?.query.code as string)).toBe(TOKEN);
+    expect(readCheckoutQuery(checkout?.query ?? {}).code).toBe(TOKEN);
     expect(o.t.rt.ui.loadings.at(-1)).toBe('加载中');
     expect(o.t.rt.ui.loading).toBeNull();
   });

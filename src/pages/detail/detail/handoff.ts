@@ -1,6 +1,7 @@
 import { readStoredUser, requireUser } from '@/common/loginGate';
-import { encodeOrderToken } from '@/common/orderToken';
 import type { StoredUser } from '@/common/storedUser';
+import { orderTokenOf } from '@/records/orderToken';
+import { routes } from '@/routes';
 import type { FormFields } from '@/runtime/types';
 import { post, type Reply } from './api';
 import { diyPrice, isDiyProduct, materialsNo, partnerAddress } from './diy';
@@ -13,10 +14,6 @@ const LOADING = { title: '加载中' };
 const HOLD_MS = 2000;
 const NOTICE_MS = 2000;
 const PREORDER_MS = 3000;
-const CHECKOUT = '../order/get_orders?code=';
-const CART_TAB = '/pages/index/shop_cart';
-const PHONE_BINDING = '/pages/index/changeinfo';
-const BRIDGE = '/pages/index/Bridge?url=';
 
 type Handoff = 'add_shopcar' | 'ljshop' | 'shop_tc' | 'yd_shop' | 'APP_ljyd';
 
@@ -68,7 +65,7 @@ export function createHandoffs(d: Detail) {
   /** Checkout for the new pending order; a success without a token names no order, so nothing opens. */
   function openCheckout(reply: Reply): boolean {
     if (reply.code !== 0 || typeof reply.data !== 'string' || reply.data === '') return false;
-    void nav.navigateTo(CHECKOUT + encodeOrderToken(reply.data));
+    void nav.navigateTo(routes.checkout({ code: orderTokenOf(reply.data) }));
     return true;
   }
 
@@ -82,7 +79,7 @@ export function createHandoffs(d: Detail) {
     if (!user) return;
     if (material === null) return notice('商品关联有误');
     const address = partnerAddress(ctx.settings.diyPhone, { price: diyPrice(state), materialsNo: material, openId: user.openId });
-    void nav.navigateTo(BRIDGE + encodeURIComponent(address));
+    void nav.navigateTo(routes.bridge({ url: address }));
   }
 
   function add_shopcar(productId: ProductId): void {
@@ -97,7 +94,7 @@ export function createHandoffs(d: Detail) {
       hideLoading();
       if (reply.code !== 0) return rt.ui.showToast({ title: '添加购物车失败' });
       void rt.ui.showModal({ title: '提示', content: '去购物车结算' }).then(({ confirm }) => {
-        if (confirm) void nav.switchTab(CART_TAB);
+        if (confirm) void nav.switchTab(routes.cartTab());
       });
     }, hideLoading);
   }
@@ -146,7 +143,7 @@ export function createHandoffs(d: Detail) {
     if (underWay.has('APP_ljyd')) return;
     const user = requireUser(rt.storage, nav);
     if (!user) return;
-    if (!user.mobile) return void nav.navigateTo(PHONE_BINDING);
+    if (!user.mobile) return void nav.navigateTo(routes.phoneBinding());
     rt.ui.showLoading(LOADING);
     const params = { FProductFID: productId, FTaoCanFID: state.TCFId, FCustomerPhone: user.mobile };
     send('APP_ljyd', 'Details/SaveCustomerGoodsInfo', params, (reply) => {

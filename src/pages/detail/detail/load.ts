@@ -1,7 +1,6 @@
 import { recordFootmark } from '@/common/footmark';
 import { readStoredUser, requireUser } from '@/common/loginGate';
 import { POSITION_KEY } from '@/common/position';
-import { safeDecode } from '@/common/uri';
 import { ask, listOf, post, type Reply } from './api';
 import type { Choice } from './choice';
 import type { Prices } from './prices';
@@ -39,10 +38,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
 
   /** The query stored for a poster; null when the scene or the answer holds none. */
   async function AsyncGetSharePoster(scene: string): Promise<DetailQuery | null> {
-    // A scene cut short by the scanner ("%E4%B8") counts as not expanded.
-    const text = safeDecode(scene);
-    if (text === null) return null;
-    const stored = await GetSharePoster(ConvertStringToJSON(text).Fid);
+    const stored = await GetSharePoster(ConvertStringToJSON(scene).Fid);
     if (stored === null) return null;
     const query = ConvertStringToJSON(stored);
     return Object.keys(query).length > 0 ? query : null;
@@ -132,7 +128,8 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
   async function onloading(opening: DetailQuery): Promise<void> {
     let query = opening;
     if (opening.scene !== undefined) {
-      const expanded = await AsyncGetSharePoster(opening.scene);
+      // A scene cut short by the scanner ("%E4%B8") does not decode and counts as not expanded.
+      const expanded = opening.scene === null ? null : await AsyncGetSharePoster(opening.scene);
       if (!expanded) {
         state.load = 0;
         return queryKnown();

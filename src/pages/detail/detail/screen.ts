@@ -1,3 +1,4 @@
+import { routes } from '@/routes';
 import type { Prices } from './prices';
 import type { Detail } from './state';
 import type { ProductId } from './types';
@@ -66,22 +67,22 @@ export function createScreen(d: Detail, prices: Prices) {
     },
     article(Fid: ProductId): void {
       const page = `${ctx.settings.mainHost}News/index?ARTICLEID=${Fid}`;
-      void ctx.nav.navigateTo('/pages/out/activity?url=' + encodeURIComponent(page));
+      void ctx.nav.navigateTo(routes.activity({ url: page }));
     },
     gostore(): void {
-      void ctx.nav.navigateTo('/pages/address/address');
+      void ctx.nav.navigateTo(routes.storeList());
     },
     callphone(): void {
       if (state.store.Fmobile) ctx.rt.system.makePhoneCall(state.store.Fmobile);
     },
     OpenRemark(): void {
-      void ctx.nav.navigateTo('../RemarkDetail/RemarkDetail?spuid=' + state.GROUP_ID);
+      void ctx.nav.navigateTo(routes.remarks({ spuid: state.GROUP_ID }));
     },
     kfcon(): void {
-      void ctx.nav.switchTab('/pages/index/QYWXKeFu');
+      void ctx.nav.switchTab(routes.serviceTab());
     },
     shop_car(): void {
-      void ctx.nav.switchTab('/pages/index/shop_cart');
+      void ctx.nav.switchTab(routes.cartTab());
     },
   };
 }

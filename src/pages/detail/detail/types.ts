@@ -3,17 +3,7 @@
 /** An amount in yuan as the server sends it. */
 export type Yuan = number | string;
 
-/** The page query; every value arrives as raw text. */
-export interface DetailQuery {
-  id?: string;
-  scene?: string;
-  ywtcid?: string;
-  bn?: string;
-  couponprice?: string;
-  YJFID?: string;
-  liveID?: string;
-  [key: string]: string | undefined;
-}
+export type { DetailQuery } from '@/routes';
 
 export type ProductId = string | number;
 

@@ -1,9 +1,8 @@
 import type { PageContext } from '@/app/context';
 import { answeredReply, type ApiReply } from '@/common/api';
 import type { AddressRecord } from '../order_dz';
+import { routes } from '@/routes';
 import type { CheckoutState } from './state';
-
-export const ADDRESS_BOOK = '/pages/order/order_dz';
 
 const addressRows = (data: unknown): AddressRecord[] | null => (Array.isArray(data) ? (data as AddressRecord[]) : null);
 
@@ -43,7 +42,7 @@ export function createAddresses(ctx: PageContext, state: CheckoutState, hideload
       });
       state.sa = 0;
     },
-    goadpage: () => void nav.navigateTo(ADDRESS_BOOK),
+    goadpage: () => void nav.navigateTo(routes.addressBook()),
     openAddresses: () => (state.sa = 1),
     closeAddresses: () => (state.sa = 0),
   };

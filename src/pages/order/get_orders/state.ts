@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { orderTokenOf } from '@/records/orderToken';
 import type { CheckoutCity, CheckoutCoupon, CheckoutStore, GoodsLine, OrderRecord } from '@/common/orderDetail';
 import type { StoredUser } from '@/common/storedUser';
 import type { AddressRecord } from '../order_dz';
@@ -9,7 +10,8 @@ export const COUNTDOWN_REST = 60;
 
 export function createCheckoutState() {
   return reactive({
-    ordercode: '',
+    /** The pending order's token; empty until the route's `code` has decoded. */
+    ordercode: orderTokenOf(''),
     user: null as StoredUser | null,
     orderdetail: null as OrderRecord | null,
     goods: [] as GoodsLine[],

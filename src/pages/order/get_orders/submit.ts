@@ -1,13 +1,12 @@
 import type { PageContext } from '@/app/context';
-import { encodeOrderToken } from '@/common/orderToken';
 import { answeredReply, anyData, noData } from '@/common/api';
+import { routes, type PageRoute } from '@/routes';
 import type { FormFields } from '@/runtime/types';
 import { chosenAddress } from './address';
 import { couponValue } from './coupons';
 import { EXPRESS, forceWays, OFFLINE, PICKUP } from './options';
 import type { CheckoutState } from './state';
 
-const ORDER_LIST = '/pages/order/list?state=all';
 export const NO_ANSWER = '网络异常，请稍后重试';
 
 
@@ -39,13 +38,11 @@ function orderSubmit(state: CheckoutState): FormFields {
 }
 
 /** The route checkout replaces itself with after a submission. */
-function nextRoute(state: CheckoutState, data: unknown): string {
-  if (data === '积分兑换') return ORDER_LIST;
+function nextRoute(state: CheckoutState, data: unknown): PageRoute {
+  if (data === '积分兑换') return routes.orderList({ state: 'all' });
   const code = state.orderdetail?.CODE ?? '';
-  const token = encodeOrderToken(state.ordercode);
-  return state.paytype === OFFLINE
-    ? `/pages/pay/toshop?price=${state.totalprice}&code=${code}&_Code=${token}`
-    : `/pages/pay/online?price=${state.totalprice}&code=${code}&encode=${token}`;
+  const { totalprice: price, ordercode: token } = state;
+  return state.paytype === OFFLINE ? routes.shopPay({ price, code, _Code: token }) : routes.onlinePay({ price, code, encode: token });
 }
 
 /** "提交订单": the checks in their order, the pick-up person's code, the submission. */

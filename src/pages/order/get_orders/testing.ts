@@ -2,11 +2,11 @@
 // and the page opened on the test doubles.
 import { bootTestApp, type TestApp } from '@/app/testing';
 import type { CheckoutCity, CheckoutCoupon, CheckoutStore, GoodsLine, OrderRecord } from '@/common/orderDetail';
-import { encodeOrderToken } from '@/common/orderToken';
+import { encodeOrderToken, orderTokenOf } from '@/records/orderToken';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
 import { create, type CheckoutPage } from '../get_orders';
 
-export const TOKEN = 'k7Q+a/b9==';
+export const TOKEN = orderTokenOf('k7Q+a/b9==');
 export const USER = { openId: 'U1001', userid: 'U1001', unionId: 'oUn1001f3Gh5Jk7Lp9Qs2Tv4WxY' };
 
 /** "2026-12-26 10:00:00" is the fake clock's start, in the phone's local time. */

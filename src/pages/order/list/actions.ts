@@ -2,12 +2,14 @@ import type { PageContext } from '@/app/context';
 import { makecode, ORDER_QR } from '@/common/makecode';
 import { answeredReply, noData, type ApiReply } from '@/common/api';
 import { pathWithQuery } from '@/common/request';
+import { orderTokenOf } from '@/records/orderToken';
+import { routes } from '@/routes';
 import { stateOf, type ListOrder } from './rules';
 import type { ListState } from './state';
 
 
 /**
- * What a card's controls do. Every value goes into a path or route as a URL
+ * What a card's controls do. Every value goes into a path as a URL
  * component: order tokens hold "+", "/" and "=", which written as they are
  * reached the server as other tokens.
  */
@@ -31,16 +33,17 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
   return {
     godetail(order: ListOrder): void {
       const orderState = stateOf(order);
+      const token = orderTokenOf(order._Code);
       if (orderState < 2) {
-        void nav.redirectTo(pathWithQuery('/pages/order/get_orders', { code: order._Code }));
+        void nav.redirectTo(routes.checkout({ code: token }));
       } else if (orderState === 2) {
         const paymentType = String(order.PAYMENT_TYPE);
         const fields = { code: order.CODE, price: order.ORDER_AMOUNT };
         // The in-store page sends `_Code` as it receives it, and the server reads the token either way.
-        if (paymentType === '0') void nav.redirectTo(pathWithQuery('/pages/pay/toshop', { ...fields, _Code: order._Code }));
-        else if (paymentType === '1') void nav.redirectTo(pathWithQuery('/pages/pay/online', { ...fields, encode: order._Code }));
+        if (paymentType === '0') void nav.redirectTo(routes.resumeShopPay({ ...fields, _Code: token }));
+        else if (paymentType === '1') void nav.redirectTo(routes.resumeOnlinePay({ ...fields, encode: token }));
       } else if (orderState > 2) {
-        void nav.redirectTo(pathWithQuery('/pages/order/detlist', { code: order._Code }));
+        void nav.redirectTo(routes.orderDetail({ code: token }));
       }
     },
     deleteone(order: ListOrder): void {
@@ -78,17 +81,17 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
       });
     },
     logistics(order: ListOrder): void {
-      void nav.navigateTo(pathWithQuery('/pages/order/logistics', { code: order._Code }));
+      void nav.navigateTo(routes.logistics({ code: orderTokenOf(order._Code) }));
     },
     ElectronicPolicy(order: ListOrder): void {
-      void nav.navigateTo(pathWithQuery('/pages/order/policy', { code: order._Code }));
+      void nav.navigateTo(routes.policy({ code: orderTokenOf(order._Code) }));
     },
     comment(order: ListOrder): void {
-      const page = order.Employee === null || order.Employee === undefined ? '/pages/order/comment' : '/pages/order/comments';
-      void nav.navigateTo(pathWithQuery(page, { code: order.CODE, codes: order._Code }));
+      const review = order.Employee === null || order.Employee === undefined ? routes.comment : routes.comments;
+      void nav.navigateTo(review({ code: order.CODE, codes: orderTokenOf(order._Code) }));
     },
     buyagain(order: ListOrder): void {
-      void nav.navigateTo(pathWithQuery('/pages/detail/detail', { id: order.GOODS_CODE }));
+      void nav.navigateTo(routes.detail({ id: order.GOODS_CODE }));
     },
     makecode: makeQr,
     showqrcode(order: ListOrder): void {

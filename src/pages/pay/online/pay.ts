@@ -2,13 +2,12 @@ import type { PageContext } from '@/app/context';
 import { answeredReply, textData, type ApiReply } from '@/common/api';
 import { isRecord } from '@/records/read';
 import { pathWithQuery } from '@/common/request';
-import { safeDecode } from '@/common/uri';
+import { routes } from '@/routes';
 import type { PaymentProvider } from '@/runtime/types';
 import type { OnlineState } from './state';
 import { ALIPAY, HUABEI, instalmentsOf, WECHAT, type HuabeiPlan } from './ways';
 
 export const ORDER_DATA_FAULT = '订单数据异常，请刷新页面后重试';
-const ORDER_LIST = '/pages/order/list?state=all';
 const PAID_OK = 'requestPayment:ok';
 
 /** The provider order data of a reply with code 0; null when there is none. */
@@ -22,13 +21,6 @@ function orderData(reply: ApiReply<string> | null, parse: boolean): unknown {
     return null;
   }
 }
-
-/**
- * The plain token, for writing into a query once more. The route carries it
- * encoded once, so for a sound route the query holds exactly `encode`; a value
- * that does not decode is written as it came, escaped.
- */
-const tokenOf = (encode: string) => safeDecode(encode) ?? encode;
 
 /** "立即支付", the bank choices and the Huabei plans. */
 export function createPaying(ctx: PageContext, state: OnlineState) {
@@ -50,7 +42,7 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
     if (errMsg === PAID_OK) {
       paid = true;
       rt.ui.showToast({ title: '支付成功！', icon: 'success', duration: 500 });
-      ctx.timers.setTimeout(() => void nav.redirectTo(ORDER_LIST), 600);
+      ctx.timers.setTimeout(() => void nav.redirectTo(routes.orderList({ state: 'all' })), 600);
     } else {
       busy = false;
       rt.ui.showToast({ title: '支付失败!', icon: 'none' });
@@ -76,7 +68,7 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
     if (state.payway === WECHAT) {
       helper.api.postRaw('ApiPay/GenerateOrder', { ordercode: state.orderNumber, appprogram: state.userinfo?.appopenid ?? '' }, answeredReply(textData), payWith('wxpay'));
     } else if (state.payway === ALIPAY) {
-      helper.api.postRaw(pathWithQuery('apipay/appAlipay', { code: tokenOf(state.encode) }), {}, answeredReply(textData), payWith('alipay'));
+      helper.api.postRaw(pathWithQuery('apipay/appAlipay', { code: state.token }), {}, answeredReply(textData), payWith('alipay'));
     } else {
       rt.ui.hideLoading();
       busy = false;
@@ -99,12 +91,12 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
       const choice = state.CCBstaging[index];
       if (paid || choice === undefined) return;
       const fields = { ORDERID: state.orderNumber, PAYMENT: state.price, INSTALLNUM: instalmentsOf(choice) };
-      void nav.navigateTo(pathWithQuery('/pages/pay/installments', fields));
+      void nav.navigateTo(routes.installments(fields));
     },
     goantpay(plan: HuabeiPlan): void {
       state.showpopup = false;
       if (paid) return;
-      rt.system.openURL(ctx.settings.mainHost + pathWithQuery('apipay/Alipay', { code: tokenOf(state.encode), HbFq: plan.id }));
+      rt.system.openURL(ctx.settings.mainHost + pathWithQuery('apipay/Alipay', { code: state.token, HbFq: plan.id }));
     },
     /** The mask under the Huabei panel. */
     hidepopup(): void {

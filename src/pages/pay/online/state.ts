@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { EncodedOrderToken, OrderToken } from '@/records/orderToken';
 import type { Yuan } from '@/common/orderDetail';
 import type { StoredUser } from '@/common/storedUser';
 import { WECHAT, type HuabeiPlan, type ListedWay } from './ways';
@@ -6,8 +7,10 @@ import { WECHAT, type HuabeiPlan, type ListedWay } from './ways';
 export function createOnlineState() {
   return reactive({
     orderNumber: '',
-    /** The order token as the route carries it, URL-encoded. */
-    encode: '',
+    /** The order token as the route carries it, URL-encoded; "" when none came. */
+    encode: '' as EncodedOrderToken | '',
+    /** The same token decoded, for the Alipay ways. */
+    token: '' as OrderToken | '',
     userinfo: null as StoredUser | null,
     /** The amount as the server sent it; it goes into the bank link unchanged. */
     price: '' as Yuan,
