@@ -1,7 +1,7 @@
 import { withQuery } from '@/runtime/form';
 import type { FormFields, Http, HttpMethod, HttpRequest, HttpResponse } from '@/runtime/types';
 
-/** The envelope the main API host and the WeCom host answer in. */
+/** The envelope the main API host and the WeCom host answer in, as sent; pages read it through src/common/api.ts. */
 export interface MainApiReply<T = unknown> {
   code: number;
   msg: string | number;
@@ -42,12 +42,6 @@ export function createUrlRequest(http: Http, base: string): UrlRequest {
     const request = { url: base + path, method: method ?? 'GET', header: { ...FORM_HEADERS }, data: params ?? {} };
     void send(http, request).then(callback);
   };
-}
-
-/** The reply envelope of an answer; null for no answer or a body that is not one. */
-export function replyOf(response: { data: unknown } | false): MainApiReply | null {
-  const body = response ? response.data : null;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as MainApiReply) : null;
 }
 
 /** Writes fields into a path's query, each value encoded as a URL component. */
