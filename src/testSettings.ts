@@ -8,7 +8,11 @@ export const testSettings: Settings = {
   chatHost: 'https://chat.test/',
   shopV2Host: 'https://shopv2.test/',
   imageHost: 'https://image.test/',
-  mapDistance: { url: 'https://map.test/ws/distance/v1/', key: 'TESTK-EY000-00000-00000-00000-00000', secretKey: 'testsecretkey0000000000000000000' },
+  mapDistance: {
+    url: 'https://map.test/ws/distance/v1/',
+    key: 'TESTK-EY000-00000-00000-00000-00000',
+    secretKey: 'testsecretkey0000000000000000000',
+  },
   mapPoi: { url: 'https://map.test/ws/place/v1/', key: 'TESTK-EY000-00000-00000-00000-00000' },
   guestId: 'guest0123456789abcdef01',
   androidurl: 'https://store.test/android',

@@ -237,6 +237,11 @@ export class PageStack<C> implements Navigator {
     this.fire(page, hook, arg);
   }
 
+  /** The view has applied the page's scroll request. */
+  scrolled(page: PageInstance): void {
+    page.scrollRequest = null;
+  }
+
   /** The view reports the page's first render. */
   rendered(page: PageInstance): void {
     if (page.ready || page.unloaded) return;
