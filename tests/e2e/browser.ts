@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import members from '../../server/data/members.json';
-import { startStandIn } from '../../server/standin';
+import { startStandIn, type StandIn } from '../../server/standin';
 
 // Debian's chromium, or the one a setting names; never a downloaded browser.
 function chromiumPath(): string {
@@ -39,8 +39,41 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-export async function startE2E(portBase: number): Promise<E2E> {
-  const standIn = await startStandIn({ portBase, distDir: 'dist', quiet: true });
+// The browser tests' ports start at VLMR_E2E_PORT_BASE, clear of `npm start`'s
+// 8080 and up. Each test file takes its own block from there (its slot), so the
+// files never share a port, and one setting moves a second run on the same
+// machine away from the first.
+const DEFAULT_PORT_BASE = 18100;
+/** Ports per test file: the app host and the six stand-in hosts, with room to spare. */
+const BLOCK = 10;
+const SLOTS = 10;
+
+function portBase(slot: number): number {
+  const text = process.env.VLMR_E2E_PORT_BASE ?? String(DEFAULT_PORT_BASE);
+  const base = Number(text);
+  if (!Number.isInteger(base) || base < 1024 || base + SLOTS * BLOCK > 65536) {
+    throw new Error(`VLMR_E2E_PORT_BASE must be a port number with ${SLOTS * BLOCK} free ports from it, not "${text}"`);
+  }
+  if (!Number.isInteger(slot) || slot < 0 || slot >= SLOTS) {
+    throw new Error(`no port block ${slot} for a browser test file`);
+  }
+  return base + slot * BLOCK;
+}
+
+async function startOwnStandIn(slot: number): Promise<StandIn> {
+  const base = portBase(slot);
+  try {
+    return await startStandIn({ portBase: base, distDir: 'dist', quiet: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    const ports = `${base}-${base + BLOCK - 1}`;
+    throw new Error(`ports ${ports} are taken (another run?): set VLMR_E2E_PORT_BASE to move them`, { cause: error });
+  }
+}
+
+/** Starts the stand-in on the test file's own ports (`slot`: 0, 1, …, one per file) and a headless Chromium. */
+export async function startE2E(slot: number): Promise<E2E> {
+  const standIn = await startOwnStandIn(slot);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

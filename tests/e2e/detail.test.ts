@@ -4,7 +4,7 @@ import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
-  e2e = await startE2E(18380);
+  e2e = await startE2E(2);
 });
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());

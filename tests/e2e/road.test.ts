@@ -5,7 +5,7 @@ import { fillPickup } from './checkout.steps';
 
 let e2e: E2E;
 beforeAll(async () => {
-  e2e = await startE2E(18680);
+  e2e = await startE2E(5);
 });
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());

@@ -3,7 +3,7 @@ import { member, signedIn, startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
-  e2e = await startE2E(18180);
+  e2e = await startE2E(0);
 });
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());

@@ -6,7 +6,7 @@ import { startE2E, type E2E } from './browser';
 
 let e2e: E2E;
 beforeAll(async () => {
-  e2e = await startE2E(18280);
+  e2e = await startE2E(1);
 });
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
