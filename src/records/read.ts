@@ -31,3 +31,16 @@ export function readList<T>(value: unknown, read: Reader<T>): T[] | null {
   }
   return rows;
 }
+
+/**
+ * A reader that takes any JSON object as a T without looking inside: for
+ * records whose fields the pages already read one by one with care.
+ */
+export function objectAsItCame<T>(): Reader<T> {
+  return (value) => (isRecord(value) ? (value as T) : null);
+}
+
+/** A reader of a list whose rows are kept as they came, unchecked; null when the value is not a list. */
+export function rowsAsTheyCame<T>(): Reader<T[]> {
+  return (value) => (Array.isArray(value) ? (value as T[]) : null);
+}
