@@ -1,6 +1,7 @@
 // Members' carts: the product page adds one row per unit; rows of one product
 // with the same services make one cart line.
-import { store, type CartRow } from './store';
+import { store } from './store';
+import type { CartRow } from './types';
 
 const lineKey = (row: CartRow) => `${row.PRODUCT_ID}|${[...row.fuwu].sort().join(',')}`;
 

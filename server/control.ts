@@ -1,11 +1,11 @@
 // The test-only control API, served by the app host under /__standin/.
 import type { FastifyInstance } from 'fastify';
+import type { SpreadAdvert } from '../src/records/advert';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
 import { resetStore, store } from './store';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
-import type { SpreadAdvert } from './types';
 import { expireAccessTokens, issueWeixinCode } from './weixin';
 
 /** Back to the sample data, with no log and no faults. */

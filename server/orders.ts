@@ -3,9 +3,12 @@
 // with `Order/ApiGetOrder` and submits it with `Order/SubmitOrder`.
 import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
-import type { CheckoutCity, CheckoutCoupon, CheckoutStore, GoodsLine, OrderRecord, ServicePackage } from '../src/common/orderDetail';
-import { findProduct } from './main/catalogue';
+import type { CheckoutCoupon } from '../src/records/coupon';
+import type { GoodsLine, OrderRecord, ServicePackage } from '../src/records/order';
+import type { CheckoutCity, CheckoutStore } from '../src/records/store';
+import { findProduct } from './catalogue';
 import { readData, store } from './store';
+import type { PendingOrder } from './types';
 
 export interface PendingLineInput {
   PRODUCT_ID: number | string;
@@ -37,14 +40,6 @@ export interface PendingOrderInput {
   downPaymentDeduction?: number;
   /** Points a points exchange costs. */
   points?: number;
-}
-
-export interface PendingOrder {
-  member: string;
-  record: OrderRecord;
-  goods: GoodsLine[];
-  /** Deleted by the member: kept, so that numbers stay unique, but listed no more. */
-  deleted?: boolean;
 }
 
 /** Pieces left of a product whose sample record names no stock. */

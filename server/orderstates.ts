@@ -1,9 +1,10 @@
 // A member's orders after checkout: listed by tab, paid through a provider,
 // shipped, received, cancelled or deleted. Orders are those of orders.ts;
 // the sample members start with a few in every state.
-import type { OrderRecord } from '../src/common/orderDetail';
-import { createPendingOrder, findOrder, findOrderByNumber, localDateTime, setStock, stockOf, type PendingLineInput, type PendingOrder } from './orders';
+import type { OrderRecord } from '../src/records/order';
+import { createPendingOrder, findOrder, findOrderByNumber, localDateTime, setStock, stockOf, type PendingLineInput } from './orders';
 import { readData, store } from './store';
+import type { PendingOrder } from './types';
 
 /** The list's tabs. */
 type ListState = 'all' | 'unpaid' | 'ship' | 'reviews' | 'done';

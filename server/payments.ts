@@ -5,9 +5,9 @@
 // payment to the control API with the data it was given, and only data that
 // this server handed out marks an order paid.
 import { randomInt } from 'node:crypto';
-import type { PendingOrder } from './orders';
 import { markPaid, type Provider } from './orderstates';
 import { randomHex, store } from './store';
+import type { PendingOrder } from './types';
 
 /** What the WeChat Pay app is started with. */
 interface WeixinPayOrder {

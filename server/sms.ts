@@ -2,16 +2,7 @@
 // them through the control API instead of a phone.
 import { randomInt } from 'node:crypto';
 import { randomHex, store } from './store';
-
-export interface SmsCode {
-  /** The request id the app names the code by. */
-  reqid: string;
-  mobile: string;
-  /** Four digits. */
-  code: string;
-  /** Epoch milliseconds. */
-  at: number;
-}
+import type { SmsCode } from './types';
 
 /** A code counts for five minutes. */
 const LIFETIME_MS = 5 * 60 * 1000;

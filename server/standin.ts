@@ -29,10 +29,10 @@ import { shopV2Api } from './shopv2/ewei_shopv2_api';
 import type { ApiHostName, HostContext, HostName } from './types';
 import { kefuPage } from './wecom/kfid';
 
-export type { HostName } from './types';
+export type { HostName, SmsCode } from './types';
 export { resetStandIn, setAdverts } from './control';
 export { createPendingOrder, setStock, type PendingLineInput, type PendingOrderInput } from './orders';
-export { lastSmsTo, type SmsCode } from './sms';
+export { lastSmsTo } from './sms';
 export { addFault, clearFaults, clearLog, requestLog, type Fault, type LoggedRequest } from './traffic';
 export { expireAccessTokens, issueWeixinCode } from './weixin';
 

@@ -1,24 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { AddressRecord } from '../src/pages/order/order_dz';
-import type { PendingOrder } from './orders';
-import type { SmsCode } from './sms';
-import type { ApiHostName, MemberRow, SpreadAdvert } from './types';
+import type { SpreadAdvert } from '../src/records/advert';
+import type { AddressRow, ApiHostName, CartRow, Grant, MemberRow, PendingOrder, PlanPreorder, SmsCode, StoredFile } from './types';
 
-/** A WeChat authorisation as the sign-in chain remembers it. */
-export interface Grant {
-  accessToken: string;
-  refreshToken: string;
-  openid: string;
-  unionId: string;
-  /** Epoch milliseconds. */
-  expiresAt: number;
-}
-
-export interface StoredFile {
-  data: Buffer;
-  mimetype: string;
-}
+// The state of one run, in memory; the logic modules and controllers depend
+// on it, never the reverse.
 
 /** Everything a run may change; reset restores the sample data. */
 export interface Store {
@@ -53,23 +39,6 @@ export interface Store {
   couponClaims: Set<string>;
   /** Provider order data handed out ("wxpay:" prepay id, "alipay:" order text) → order number. */
   payments: Map<string, string>;
-}
-
-/** A delivery address as the address book keeps it (the region names included). */
-export type AddressRow = AddressRecord & { Fid: number; Province: string; City: string; Area: string };
-
-/** One unit in a member's cart; the cart groups rows of one product and the same services into a line. */
-export interface CartRow {
-  sid: number;
-  PRODUCT_ID: string;
-  /** Service option ids. */
-  fuwu: string[];
-}
-
-export interface PlanPreorder {
-  FProductFID: string;
-  FTaoCanFID: string;
-  FCustomerPhone: string;
 }
 
 export const dataDir = new URL('./data/', import.meta.url);

@@ -1,9 +1,7 @@
 import type { Settings } from '../src/settings';
-import type { MemberRow as AppMemberRow } from '../src/common/storedUser';
-import type { SpreadAdvert } from '../src/pages/index/eventad';
-
-/** In the sample data the picture is relative to the image host, the link to the main host. */
-export type { SpreadAdvert };
+import type { AddressRecord } from '../src/records/address';
+import type { MemberRow as AppMemberRow } from '../src/records/member';
+import type { GoodsLine, OrderRecord } from '../src/records/order';
 
 export type ApiHostName = 'main' | 'wecom' | 'chat' | 'shopv2' | 'image' | 'map';
 export type HostName = 'app' | ApiHostName;
@@ -34,3 +32,55 @@ export interface HostContext {
 /** The settings the stand-in reads from the built app's config.json. */
 export type AppConfig = Pick<Settings, 'mainHost' | 'weComHost' | 'chatHost' | 'shopV2Host' | 'imageHost' | 'mapDistance' | 'mapPoi'> &
   Record<string, unknown>;
+
+// The rows the run's store keeps (server/store.ts holds the state itself).
+
+/** A WeChat authorisation as the sign-in chain remembers it. */
+export interface Grant {
+  accessToken: string;
+  refreshToken: string;
+  openid: string;
+  unionId: string;
+  /** Epoch milliseconds. */
+  expiresAt: number;
+}
+
+export interface StoredFile {
+  data: Buffer;
+  mimetype: string;
+}
+
+/** A delivery address as the address book keeps it (the region names included). */
+export type AddressRow = AddressRecord & { Fid: number; Province: string; City: string; Area: string };
+
+/** One unit in a member's cart; the cart groups rows of one product and the same services into a line. */
+export interface CartRow {
+  sid: number;
+  PRODUCT_ID: string;
+  /** Service option ids. */
+  fuwu: string[];
+}
+
+export interface PlanPreorder {
+  FProductFID: string;
+  FTaoCanFID: string;
+  FCustomerPhone: string;
+}
+
+export interface PendingOrder {
+  member: string;
+  record: OrderRecord;
+  goods: GoodsLine[];
+  /** Deleted by the member: kept, so that numbers stay unique, but listed no more. */
+  deleted?: boolean;
+}
+
+export interface SmsCode {
+  /** The request id the app names the code by. */
+  reqid: string;
+  mobile: string;
+  /** Four digits. */
+  code: string;
+  /** Epoch milliseconds. */
+  at: number;
+}

@@ -1,6 +1,7 @@
 // The WeChat side of sign-in: the phone's WeChat hands the app a code, the main
 // API trades it for tokens. Here the stand-in plays both.
-import { findMember, randomHex, store, type Grant } from './store';
+import { findMember, randomHex, store } from './store';
+import type { Grant } from './types';
 
 /** Lifetime of an access token, in seconds, as WeChat states it. */
 export const tokenLifetime = 7200;

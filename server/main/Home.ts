@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { SpreadAdvert } from '../../src/records/advert';
 import { bodyField } from '../apihost';
 import { readData, store } from '../store';
-import type { HostContext, SpreadAdvert } from '../types';
+import type { HostContext } from '../types';
 import { envelope } from './reply';
 
 /** An advert as answered: its picture on this run's image host, its link on the main host. */

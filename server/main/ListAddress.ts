@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyField } from '../apihost';
-import { store, type AddressRow } from '../store';
+import { store } from '../store';
+import type { AddressRow } from '../types';
 import { envelope } from './reply';
 
 const addressesOf = (uid: string): AddressRow[] => store.addresses.get(uid) ?? [];

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyField } from '../apihost';
-import { couponsOf, findOrder, lastPerson, pickupStores, submitOrder, type PendingOrder } from '../orders';
-import type { HostContext } from '../types';
+import { couponsOf, findOrder, lastPerson, pickupStores, submitOrder } from '../orders';
+import type { HostContext, PendingOrder } from '../types';
 import { envelope } from './reply';
 
 /** `Order/ApiGetOrder`'s data: every member a JSON text; `coupon` only when the member holds any. */

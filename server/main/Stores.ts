@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { StoreRecord } from '../../src/records/store';
 import { readData } from '../store';
 import type { HostContext } from '../types';
 import { envelope } from './reply';
@@ -19,7 +20,7 @@ interface SampleStore {
 /** Every store of the chain in the real API's shape: coordinates as decimal texts, the district as one text. */
 export function stores(app: FastifyInstance, { urls }: HostContext): void {
   app.get('/Stores/GetStores', async () =>
-    envelope(0, '成功', readData<SampleStore[]>('stores.json').map((store) => ({
+    envelope(0, '成功', readData<SampleStore[]>('stores.json').map((store): StoreRecord => ({
       ...store,
       DESCRIPTION: store.ADDRESS,
       TEL_COMPLAINT: store.PHONE,

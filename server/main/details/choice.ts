@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AttributeGroup } from '../../../src/pages/detail/detail/types';
+import type { AttributeGroup } from '../../../src/records/product';
 import type { HostContext } from '../../types';
-import { Big, catalogue, findProduct, groupProducts, imageOn, yuan } from '../catalogue';
+import { Big, catalogue, findProduct, groupProducts, imageOn, yuan } from '../../catalogue';
 import { envelope } from '../reply';
 import { field } from './fields';
 import { packageOf } from './packages';

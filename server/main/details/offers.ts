@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { store } from '../../store';
-import { catalogue, findProduct } from '../catalogue';
+import { catalogue, findProduct } from '../../catalogue';
 import { envelope } from '../reply';
 import { field } from './fields';
 

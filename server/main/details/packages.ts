@@ -1,4 +1,4 @@
-import { Big, catalogue, findProduct, isPhone, type CatalogueProduct } from '../catalogue';
+import { Big, catalogue, findProduct, isPhone, type CatalogueProduct } from '../../catalogue';
 
 /** The accessory package offered with a phone: the phone and its parts, cheaper together. */
 export interface ProductPackage {

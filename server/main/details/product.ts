@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../../types';
-import { catalogue, findProduct, imageOn, isPhone, recordView } from '../catalogue';
+import { catalogue, findProduct, imageOn, isPhone, productView } from '../../catalogue';
 import { envelope } from '../reply';
 import { field } from './fields';
 
@@ -8,7 +8,7 @@ import { field } from './fields';
 export function productRoutes(app: FastifyInstance, { urls }: HostContext): void {
   app.post('/Details/GetPRODUCT', async (request) => {
     const product = findProduct(field(request, 'PRODUCT_ID'));
-    return product ? envelope(0, '成功', [recordView(product, urls.image)]) : envelope(1, '商品不存在', []);
+    return product ? envelope(0, '成功', [productView(product, urls.image)]) : envelope(1, '商品不存在', []);
   });
 
   app.post('/Details/GetIMGGROP', async (request) => {

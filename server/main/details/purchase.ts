@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DetailOrderLine } from '../../../src/pages/detail/detail/orderline';
-import type { ServicePackage } from '../../../src/common/orderDetail';
+import type { DetailOrderLine, ServicePackage } from '../../../src/records/order';
 import { addCartRow } from '../../carts';
 import { createPendingOrder, type PendingLineInput, type PendingOrderInput } from '../../orders';
 import { isMobileText } from '../../sms';
 import { store } from '../../store';
 import type { HostContext } from '../../types';
-import { Big, catalogue, findProduct, recordView, yuan, type CatalogueProduct } from '../catalogue';
+import { Big, catalogue, findProduct, productView, yuan, type CatalogueProduct } from '../../catalogue';
 import { envelope } from '../reply';
 import { field } from './fields';
 import { packageOf } from './packages';
@@ -65,7 +64,7 @@ function presaleTerms(product: CatalogueProduct, imageHost: string): Partial<Pen
   return {
     source: '预售',
     state: -1,
-    sellTime: recordView(product, imageHost).FaShou_TIME2 ?? '',
+    sellTime: productView(product, imageHost).FaShou_TIME2 ?? '',
     downPayment: Number(product.Yuding_PRICE ?? 0),
     downPaymentDeduction: Number(product.DiKou_PRICE ?? 0),
   };

@@ -1,20 +1,20 @@
 // The sample catalogue behind the product detail endpoints.
 import Big from 'big.js';
+import type { ProductCoupon } from '../src/records/coupon';
 import type {
   ActivityBanners,
   AttributeGroup,
   CarrierPlan,
-  PlanScheme,
-  ProductActivity,
-  ProductCoupon,
-  ProductRecord,
-  ServiceGroup,
   FeatureHighlight,
   ParameterGroup,
+  PlanScheme,
+  ProductActivity,
+  ProductRecord,
   PromotionArticle,
+  ServiceGroup,
   VersionEntry,
-} from '../../src/pages/detail/detail/types';
-import { readData } from '../store';
+} from '../src/records/product';
+import { readData } from './store';
 
 /** A product as the sample data keeps it: its pictures and the attribute values it is made of. */
 export interface CatalogueProduct extends ProductRecord {
@@ -75,8 +75,8 @@ function presaleTimes(hours: number): Pick<ProductRecord, 'FaShou_TIME' | 'FaSho
   };
 }
 
-/** The record as answered: pictures on this run's image host, a running pre-sale's end filled in. */
-export function recordView(product: CatalogueProduct, imageHost: string): ProductRecord {
+/** The product as answered: pictures on this run's image host, a running pre-sale's end filled in. */
+export function productView(product: CatalogueProduct, imageHost: string): ProductRecord {
   const { pictures: _pictures, values: _values, presaleEndsInHours, ...record } = product;
   return {
     ...record,
