@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTimers } from '@/runtime/timers';
 import { settle } from '@/runtime/testing';
-import { createNearestStore, distanceLabel, type NearestStoreOptions, type StoreRecord } from './findNearestStore';
+import type { StoreRecord } from '@/records/store';
+import { createNearestStore, distanceLabel, type NearestStoreOptions } from './findNearestStore';
 import { setupHelper, type HelperSetup } from './testing';
 
 const POSITION = JSON.stringify({ province: '云南省', city: '昆明市', area: '五华区', latitude: 25.04, longitude: 102.71 });

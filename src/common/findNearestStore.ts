@@ -1,27 +1,10 @@
 import type { KeyValueStorage, TimerId, Timers } from '@/runtime/types';
 import type { Helper } from './help';
 import { parseMoney, showMoney } from './money';
-import { readStoredPosition, type StoredPosition } from './position';
-import { isRecord } from '@/records/read';
-
-/** A store of `Stores/GetStores`; pages add the distance fields. */
-export interface StoreRecord {
-  TITLE: string;
-  ADDRESS?: string;
-  DESCRIPTION?: string;
-  WORK_TIME?: string;
-  TEL_COMPLAINT?: string;
-  Fmobile?: string;
-  IMG?: string;
-  LATITUDE: string | number;
-  LONGITUDE: string | number;
-  AREA_INFO?: string;
-  /** Metres, from the distance lookup. */
-  distancea?: number;
-  /** The distance label. */
-  distance?: string;
-  [field: string]: unknown;
-}
+import { readStoredPosition } from './position';
+import type { StoredPosition } from '@/records/position';
+import { readList } from '@/records/read';
+import { readStoreRecord, type StoreRecord } from '@/records/store';
 
 export const POLL_MS = 1000;
 export const MAX_TRIES = 60;
@@ -43,7 +26,7 @@ export function distanceLabel(metres: number): string {
 
 /** The stores in the `data` of a `Stores/GetStores` reply; null when it holds no list. */
 export function storesOf(data: unknown): StoreRecord[] | null {
-  return Array.isArray(data) ? (data.filter(isRecord) as StoreRecord[]) : null;
+  return readList(data, readStoreRecord);
 }
 
 /** The first store with the smallest distance among the candidates. */

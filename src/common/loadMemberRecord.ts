@@ -1,10 +1,10 @@
 import type { HttpMethod, KeyValueStorage } from '@/runtime/types';
 import type { Helper } from './help';
-import { readStoredUser } from './loginGate';
+import type { MemberRow, StoredUser } from '@/records/member';
 import { isRecord } from '@/records/read';
 import type { ApiReply } from './api';
 import { pathWithQuery } from './request';
-import type { MemberRow, StoredUser } from './storedUser';
+import { readStoredUser } from './storedUser';
 
 /**
  * How a page asks for the member record: `reference` with the `openId` in the

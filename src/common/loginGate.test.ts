@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, settle } from '@/runtime/testing';
-import { readStoredUser, requireUserAsking } from './loginGate';
+import { settle } from '@/runtime/testing';
+import { requireUserAsking } from './loginGate';
 import { setupHelper } from './testing';
 
 const member = { openId: 'U1001', unionId: 'union-1', userid: 'U1001' };
-
-describe('readStoredUser', () => {
-  it.each([
-    ['', null],
-    ['{"openId":"U10', null],
-    ['null', null],
-    ['"U1001"', null],
-    ['[1,2]', null],
-    [JSON.stringify(member), member],
-  ])('reads %j as %j', (text, expected) => {
-    const storage = new MemoryStorage();
-    storage.setSync('vlmr_user', text);
-    expect(readStoredUser(storage)).toEqual(expected);
-  });
-});
 
 describe('checklogin', () => {
   it('with nobody stored opens exactly one sign-in page and gives no true value', async () => {

@@ -1,12 +1,7 @@
 import type { KeyValueStorage, Ui } from '@/runtime/types';
-import { parseRecord } from '@/records/read';
+import type { StoredUser } from '@/records/member';
 import { pathOf, routes, type Nav } from '@/routes';
-import { USER_KEY, type StoredUser } from './storedUser';
-
-/** The stored user; nobody when the record is empty or does not parse. */
-export function readStoredUser(storage: KeyValueStorage): StoredUser | null {
-  return parseRecord(storage.getSync(USER_KEY)) as StoredUser | null;
-}
+import { readStoredUser } from './storedUser';
 
 const opening = new WeakSet<Nav>();
 

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { settle, type SentRequest } from '@/runtime/testing';
-import { haversine, type DistanceReply, type GeoPoint } from './position';
+import type { GeoPoint } from '@/records/position';
+import { haversine, type DistanceReply } from './position';
 import { setupHelper, type HelperSetup } from './testing';
 
 const HOME = { province: '云南省', city: '昆明市', area: '五华区', latitude: 25.04, longitude: 102.71 };

@@ -1,24 +1,16 @@
 import type { Settings } from '@/settings';
 import type { KeyValueStorage, Runtime } from '@/runtime/types';
 import { md5Hex } from './md5';
-import { isRecord, parseRecord } from '@/records/read';
+import { readStoredPositionRecord, type GeoPoint, type StoredPosition } from '@/records/position';
+import { isRecord, type Reader } from '@/records/read';
 import { send } from './request';
+import { storedJson, type StoredRecord } from './storedRecord';
 
+// The one owner of `vlmr_pos`, `old_vlmr_pos` and `straight`: the position
+// the phone last gave, the one the distance cache was filled at, and that cache.
 export const POSITION_KEY = 'vlmr_pos';
 export const OLD_POSITION_KEY = 'old_vlmr_pos';
 export const DISTANCE_KEY = 'straight';
-
-/** A point in GCJ-02; a stored default place holds decimal texts, a fix numbers. */
-export interface GeoPoint {
-  latitude: number | string;
-  longitude: number | string;
-}
-
-export interface StoredPosition extends GeoPoint {
-  province: string;
-  city: string;
-  area: string;
-}
 
 export const DEFAULT_POSITION: StoredPosition = {
   province: '云南省',
@@ -53,6 +45,20 @@ interface CachedDistances extends DistanceAnswer {
   request: { from: GeoPoint; to: GeoPoint[] };
 }
 
+function isAnswer(value: unknown): value is DistanceAnswer {
+  return isRecord(value) && value.status === 0 && isRecord(value.result) && Array.isArray(value.result.elements);
+}
+
+const readCachedDistances: Reader<CachedDistances> = (value) =>
+  isAnswer(value) && isRecord(value.request) && Array.isArray(value.request.to) ? (value as CachedDistances) : null;
+
+const storedPosition = (storage: KeyValueStorage): StoredRecord<StoredPosition> =>
+  storedJson(storage, POSITION_KEY, readStoredPositionRecord);
+const oldPosition = (storage: KeyValueStorage): StoredRecord<StoredPosition> =>
+  storedJson(storage, OLD_POSITION_KEY, readStoredPositionRecord);
+const distanceCache = (storage: KeyValueStorage): StoredRecord<CachedDistances> =>
+  storedJson(storage, DISTANCE_KEY, readCachedDistances);
+
 export interface Position {
   getposition(callback: (position: StoredPosition | false) => void): void;
   straight(from: GeoPoint, to: GeoPoint[], count: number, callback: (reply: DistanceReply) => void): void;
@@ -71,29 +77,19 @@ export function haversine(a: GeoPoint, b: GeoPoint): number {
   return Math.round(km * 10000) / 10;
 }
 
-function readPosition(storage: KeyValueStorage, key: string): StoredPosition | null {
-  return parseRecord(storage.getSync(key)) as StoredPosition | null;
-}
-
 /** The last stored position; nothing while none is stored (or the record is broken). */
 export function readStoredPosition(storage: KeyValueStorage): StoredPosition | null {
-  return readPosition(storage, POSITION_KEY);
+  return storedPosition(storage).get();
+}
+
+/** The stored position as the text it is kept in; "" while none is stored. */
+export function storedPositionText(storage: KeyValueStorage): string {
+  return storedPosition(storage).text();
 }
 
 const pointText = (p: GeoPoint) => `${p.latitude},${p.longitude}`;
 const samePoint = (a: GeoPoint, b: GeoPoint) =>
   Number(a.latitude) === Number(b.latitude) && Number(a.longitude) === Number(b.longitude);
-
-function isAnswer(value: unknown): value is DistanceAnswer {
-  return isRecord(value) && value.status === 0 && isRecord(value.result) && Array.isArray(value.result.elements);
-}
-
-function readCache(storage: KeyValueStorage): CachedDistances | null {
-  const cached = parseRecord(storage.getSync(DISTANCE_KEY));
-  return isAnswer(cached) && isRecord(cached.request) && Array.isArray(cached.request.to)
-    ? (cached as CachedDistances)
-    : null;
-}
 
 /**
  * The cache fits only an answer for the same destinations, in the same order,
@@ -123,12 +119,15 @@ function distanceSignature(url: string, params: Record<string, string>, secretKe
 }
 
 export function createPosition(rt: Runtime, service: Settings['mapDistance']): Position {
-  const store = (key: string, value: unknown) => void rt.storage.set(key, JSON.stringify(value));
+  // Positions and answers are stored without waiting for the write.
+  const position = storedPosition(rt.storage);
+  const old = oldPosition(rt.storage);
+  const cache = distanceCache(rt.storage);
 
   return {
     getposition(callback) {
       void rt.phone.getLocation().then((result) => {
-        const position: StoredPosition = result.ok
+        const fix: StoredPosition = result.ok
           ? {
               province: result.fix.address.province,
               city: result.fix.address.city,
@@ -137,22 +136,22 @@ export function createPosition(rt: Runtime, service: Settings['mapDistance']): P
               longitude: result.fix.longitude,
             }
           : DEFAULT_POSITION;
-        store(POSITION_KEY, position);
-        if (!readPosition(rt.storage, OLD_POSITION_KEY)) store(OLD_POSITION_KEY, position);
-        callback(result.ok ? position : false);
+        void position.setAsync(fix);
+        if (!old.get()) void old.setAsync(fix);
+        callback(result.ok ? fix : false);
       });
     },
 
     straight(from, to, count, callback) {
-      const current = readPosition(rt.storage, POSITION_KEY);
+      const current = position.get();
       if (!current) return callback({ status: 303 });
-      let old = readPosition(rt.storage, OLD_POSITION_KEY);
-      if (!old) {
-        store(OLD_POSITION_KEY, current);
-        old = current;
+      let last = old.get();
+      if (!last) {
+        void old.setAsync(current);
+        last = current;
       }
-      const cache = readCache(rt.storage);
-      if (haversine(current, old) <= STAY_RADIUS_M && cache && fits(cache, from, to, count)) return callback(cache);
+      const cached = cache.get();
+      if (haversine(current, last) <= STAY_RADIUS_M && cached && fits(cached, from, to, count)) return callback(cached);
 
       const params = { from: pointText(from), to: to.map(pointText).join(';'), key: service.key };
       const sig = distanceSignature(service.url, params, service.secretKey);
@@ -162,8 +161,8 @@ export function createPosition(rt: Runtime, service: Settings['mapDistance']): P
           from: { latitude: from.latitude, longitude: from.longitude },
           to: to.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
         };
-        store(DISTANCE_KEY, { ...answer.data, request });
-        store(OLD_POSITION_KEY, current);
+        void cache.setAsync({ ...answer.data, request });
+        void old.setAsync(current);
         callback(answer.data);
       });
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentials, settle } from '@/runtime/testing';
-import { clearTokens, readTokens, saveTokens } from './tokens';
+import { clearSignInTokens, readSignInTokens, saveSignInTokens } from './signInTokens';
 
 /** A store whose writes take longer than its removals, as an encrypting one does. */
 class SlowWrites extends MemoryCredentials {
@@ -10,14 +10,14 @@ class SlowWrites extends MemoryCredentials {
   }
 }
 
-describe('the token store', () => {
+describe('the sign-in credentials', () => {
   it('applies a sign-out after a sign-in in that order, though the write is slower', async () => {
     const store = new SlowWrites();
-    void saveTokens(store, { access_token: 'AT', refresh_token: 'RT' });
-    void clearTokens(store);
+    void saveSignInTokens(store, { access_token: 'AT', refresh_token: 'RT' });
+    void clearSignInTokens(store);
     await settle();
     await settle();
     expect(store.data.size).toBe(0);
-    expect(await readTokens(store)).toEqual({ access_token: '', refresh_token: '' });
+    expect(await readSignInTokens(store)).toEqual({ access_token: '', refresh_token: '' });
   });
 });

@@ -9,8 +9,8 @@ export interface SignInTokens {
 const NAMES = ['access_token', 'refresh_token'] as const;
 
 // A credential write may finish after a later removal (encryption takes a
-// while), which would bring a signed-out user's tokens back; so the token
-// operations on one store run one after another.
+// while), which would bring a signed-out user's tokens back; so the
+// operations on one credential store run one after another.
 const queues = new WeakMap<CredentialStore, Promise<unknown>>();
 
 function queued<T>(store: CredentialStore, op: () => Promise<T>): Promise<T> {
@@ -19,19 +19,19 @@ function queued<T>(store: CredentialStore, op: () => Promise<T>): Promise<T> {
   return next;
 }
 
-export function saveTokens(store: CredentialStore, tokens: SignInTokens): Promise<void> {
+export function saveSignInTokens(store: CredentialStore, tokens: SignInTokens): Promise<void> {
   return queued(store, async () => {
     await Promise.all(NAMES.map((name) => store.set(name, tokens[name])));
   });
 }
 
-export function clearTokens(store: CredentialStore): Promise<void> {
+export function clearSignInTokens(store: CredentialStore): Promise<void> {
   return queued(store, async () => {
     await Promise.all(NAMES.map((name) => store.remove(name)));
   });
 }
 
-export function readTokens(store: CredentialStore): Promise<SignInTokens> {
+export function readSignInTokens(store: CredentialStore): Promise<SignInTokens> {
   return queued(store, async () => {
     const [access_token, refresh_token] = await Promise.all(NAMES.map((name) => store.get(name)));
     return { access_token, refresh_token };

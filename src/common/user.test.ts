@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type ScriptedReply } from '@/runtime/testing';
-import { storeGuestUser, type MemberRow } from './storedUser';
+import type { MemberRow } from '@/records/member';
+import { storeGuestUser } from './storedUser';
 import { deferred, setupHelper, type HelperSetup } from './testing';
 
 const UNION = 'oUn+ion/1=';

@@ -1,22 +1,18 @@
 import type { Settings } from '@/settings';
 import type { FormFields, HttpMethod, Runtime } from '@/runtime/types';
-import { readStoredUser } from './loginGate';
+import { readUserInfoRow, storedUserFromMember, storedUserFromSignIn, type StoredUser } from '@/records/member';
 import { isFilledText, isRecord } from '@/records/read';
 import { FORM_HEADERS, pathWithQuery, send } from './request';
 import { routes, type Nav } from '@/routes';
 import {
   foundMember,
-  isMemberRow,
+  readStoredUser,
   removeStoredUser,
   replaceStoredUser,
-  storedUserFromMember,
-  storedUserFromSignIn,
   writeStoredUser,
   type MemberLookupReply,
-  type StoredUser,
-  type UserInfoRow,
 } from './storedUser';
-import { readTokens, saveTokens } from './tokens';
+import { readSignInTokens, saveSignInTokens } from './signInTokens';
 
 export const CLIENT_ID_KEY = 'vlmr_Clientid';
 
@@ -88,15 +84,16 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     });
     if (signIn !== signIns) return;
     const info = infoAnswer && isRecord(infoAnswer.data) ? infoAnswer.data : null;
-    if (!info || !isMemberRow(info.data)) {
+    const row = info ? readUserInfoRow(info.data) : null;
+    if (!info || !row) {
       rt.log.error('userlogin: no member in the user-info reply');
       rt.ui.showToast({ title: '获取用户授权登录信息失败,请稍后再试', icon: 'none', duration: 1000 });
       return;
     }
-    const user = storedUserFromSignIn(info.data as unknown as UserInfoRow, info.ex2);
+    const user = storedUserFromSignIn(row, info.ex2);
     writeStoredUser(rt.storage, user);
     const refreshToken = isFilledText(token.refresh_token) ? token.refresh_token : '';
-    void saveTokens(rt.credentials, { access_token: token.access_token, refresh_token: refreshToken });
+    void saveSignInTokens(rt.credentials, { access_token: token.access_token, refresh_token: refreshToken });
     void lookup(user.unionId).then((answer) => {
       const member = answer ? foundMember(answer.data) : null;
       const current = stillStored(user.unionId, signIn);
@@ -155,7 +152,7 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     if (!user) return;
     const unionId = unionOf(user);
     const signIn = signIns;
-    const tokens = await readTokens(rt.credentials);
+    const tokens = await readSignInTokens(rt.credentials);
     // The launch refresh drops the tokens; without one there is nothing to check.
     if (tokens.access_token === '') return;
     const check = await request('AppLogin/CheckAccessTokenInvalid', 'GET', { accessToken: tokens.access_token, openid: user.appopenid });
@@ -165,7 +162,7 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     const body = renewal.data;
     if (body === '' || body === null || body === undefined) removeStoredUser(rt);
     else if (isRecord(body) && isFilledText(body.access_token) && isFilledText(body.refresh_token)) {
-      void saveTokens(rt.credentials, { access_token: body.access_token, refresh_token: body.refresh_token });
+      void saveSignInTokens(rt.credentials, { access_token: body.access_token, refresh_token: body.refresh_token });
     }
   }
 

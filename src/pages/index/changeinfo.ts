@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { readStoredUser } from '@/common/loginGate';
+import { readStoredUser } from '@/common/storedUser';
 import { answeredReply, anyData, noData } from '@/common/api';
 import { stepCountdown } from '@/common/smsResendCountdown';
-import type { StoredUser } from '@/common/storedUser';
+import type { StoredUser } from '@/records/member';
 
 /** The countdown's rest value: the send button shows while it stands here. */
 export const COUNTDOWN_REST = 90;

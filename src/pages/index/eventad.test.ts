@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { bootTestApp } from '@/app/testing';
 import { deferred } from '@/common/testing';
+import type { SpreadAdvert } from '@/records/advert';
 import { settle, type ScriptedReply } from '@/runtime/testing';
 import { create as activity } from '../out/activity';
-import { create, type SpreadAdvert } from './eventad';
+import { create } from './eventad';
 
 const advert = (TYPE: number, extra: Partial<SpreadAdvert> = {}): SpreadAdvert => ({
   Img_Url: 'https://image.test/Upload/spread/1.jpg',

@@ -1,19 +1,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import type { SpreadAdvert } from '@/records/advert';
 import { isRecord } from '@/records/read';
 import { routes, type PageRoute } from '@/routes';
 import type { TimerId } from '@/runtime/types';
-
-/** One splash advert of `/Home/GetSpreadsImg`. */
-export interface SpreadAdvert {
-  Img_Url: string;
-  /** What a tap does. */
-  TYPE: number;
-  /** The id a tap hands on (types 2, 4 and 5). */
-  PARAMETER: string | number;
-  /** The web address of type 6. */
-  LINK_URL: string;
-}
 
 const COUNTDOWN_SECONDS = 6;
 

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { checkAppVersion } from '@/common/checkAppVersion';
-import { createHomeFloors, DEV_IOS_KEY, runHomeLoad } from '@/common/homeFeed';
+import { createHomeFloors, rememberIosDevice, runHomeLoad } from '@/common/homeFeed';
 import { loadMemberRecord } from '@/common/loadMemberRecord';
 import { createNearestStore } from '@/common/findNearestStore';
-import type { StoredPosition } from '@/common/position';
+import type { StoredPosition } from '@/records/position';
 import {
   bannerCall,
   bannergoto,
@@ -136,7 +136,7 @@ export function create(ctx: PageContext) {
       if (!nearest.readPosition()) state.ys = 1;
       else if (!storeFound) nearest.findcity();
       const platform = rt.system.info().platform;
-      if (platform === 'ios') rt.storage.setSync(DEV_IOS_KEY, '1');
+      if (platform === 'ios') rememberIosDevice(rt.storage);
       floors.loadFloor(platform);
       checkAppVersion({ rt, helper }, 'forced');
       loadMemberRecord({ storage: rt.storage, helper }, () => undefined);

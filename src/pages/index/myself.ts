@@ -3,7 +3,7 @@ import type { PageContext } from '@/app/context';
 import { loadMemberRecord } from '@/common/loadMemberRecord';
 import { anyData } from '@/common/api';
 import { routes, type OrderListTab, type PageRoute } from '@/routes';
-import type { MemberRow, StoredUser } from '@/common/storedUser';
+import type { MemberRow, StoredUser } from '@/records/member';
 
 /** The film annual-package product. */
 export const FILM_PACKAGE_PRODUCT = 5820;

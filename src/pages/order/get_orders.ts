@@ -1,7 +1,10 @@
 import type { PageContext } from '@/app/context';
+import { storedLiveShare } from '@/common/liveShare';
 import { requireUser } from '@/common/loginGate';
-import { readOrderDetail, type CheckoutCoupon, type GoodsLine, type OrderDetail, type OrderRecord } from '@/common/orderDetail';
-import { isRecord, parseRecord, type JsonRecord } from '@/records/read';
+import { readOrderDetail, type OrderDetail } from '@/common/orderDetail';
+import type { CheckoutCoupon } from '@/records/coupon';
+import type { GoodsLine, OrderRecord } from '@/records/order';
+import { isRecord, type JsonRecord } from '@/records/read';
 import { readCheckoutQuery, type CheckoutQuery } from '@/routes';
 import type { Query } from '@/runtime/route';
 import { createAddresses } from './get_orders/address';
@@ -115,7 +118,7 @@ export function create(ctx: PageContext) {
     rt.ui.showLoading({ title: '订单信息加载中...' });
     if (query.liveID !== undefined) state.liveID = query.liveID;
     if (query.YJFID && query.YJFID !== '0') state.YJFID = query.YJFID;
-    const live = parseRecord(rt.storage.getSync('LiveShare'));
+    const live = storedLiveShare(rt.storage).get();
     if (live && live.room_id != null) state.room_id = String(live.room_id);
     const token = query.code;
     if (token === null || token === '') return noOrder(NO_ORDER);

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import { readStoredUser } from '@/common/loginGate';
+import { readStoredUser } from '@/common/storedUser';
 import { yuan } from '@/common/money';
 import { isRecord } from '@/records/read';
 import { pathWithQuery } from '@/common/request';

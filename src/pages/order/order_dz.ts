@@ -3,23 +3,10 @@ import type { PageContext } from '@/app/context';
 import { readAddressBookQuery, routes, type PageRoute } from '@/routes';
 import type { Query } from '@/runtime/route';
 import { requireUser } from '@/common/loginGate';
+import { forgetMapPick } from '@/common/mapPick';
 import { answeredReply, noData } from '@/common/api';
-import type { StoredUser } from '@/common/storedUser';
-
-/** A delivery address of the member's address book. */
-export interface AddressRecord {
-  Fid: number | string;
-  CONSIGNEE: string;
-  MOBILE: string;
-  /** The region text and the street, joined by one comma. */
-  ADDRESS: string;
-  ADDRESS_DETAIL: string;
-  IS_SELECTED: number;
-  IS_DEFAULT: number;
-  Province?: string;
-  City?: string;
-  Area?: string;
-}
+import type { AddressRecord } from '@/records/address';
+import type { StoredUser } from '@/records/member';
 
 const addressRows = (data: unknown): AddressRecord[] | null => (Array.isArray(data) ? (data as AddressRecord[]) : null);
 
@@ -70,7 +57,7 @@ export function create(ctx: PageContext) {
 
   // The form shows the last map pick; an old one must not leak into a new address.
   function openForm(route: PageRoute): void {
-    void rt.storage.remove('addressStorage');
+    void forgetMapPick(rt.storage);
     void nav.navigateTo(route);
   }
 

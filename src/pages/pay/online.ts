@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import { readStoredUser } from '@/common/loginGate';
+import { readStoredUser } from '@/common/storedUser';
 import { showMoney } from '@/common/money';
 import { answered } from '@/common/api';
 import { isRecord } from '@/records/read';

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
+import type { AttributeGroup, AttributeValue, ProductId, ServiceGroup, VersionEntry } from '@/records/product';
 import { listOf, post, productIdOf } from './api';
 import type { Prices } from './prices';
-import { askRecord, recordOf, showRecord } from './record';
+import { askProduct, productRecordOf, showProductRecord } from './product';
 import type { Detail } from './state';
-import type { AttributeGroup, AttributeValue, InstalmentOption, ProductId, ServiceGroup, VersionEntry } from './types';
+import type { InstalmentOption } from './types';
 
 /** The id a value is chosen and sent by: its colour id when it has one. */
 export function valueId(value: AttributeValue): number {
@@ -47,15 +48,15 @@ export function createChoice(d: Detail, prices: Prices) {
   }
 
   /** The lists that follow the product bought: record, pictures, parameters and packages. */
-  function showProduct(productId: ProductId, afterRecord: () => void = () => undefined): void {
+  function showProduct(productId: ProductId, afterShown: () => void = () => undefined): void {
     state.spid = productId;
-    askRecord(d, productId, (reply) => {
-      const record = recordOf(reply);
+    askProduct(d, productId, (reply) => {
+      const record = productRecordOf(reply);
       if (!(reply.code >= 0) || !record) return;
-      showRecord(d, record);
+      showProductRecord(d, record);
       prices.handleschedule(productId);
       prices.loadActivities(productId, record, true);
-      afterRecord();
+      afterShown();
     });
     post(d, 'Details/GetIMGGROP', { PRODUCT_ID: productId }, (reply) => {
       state.imgSlide = listOf(reply.data) ?? [];

@@ -1,8 +1,8 @@
 // Made-to-order phones are ordered on the partner's own page, not through the
 // cart or an order line.
 import { compare, showMoney, sub } from '@/common/money';
+import type { ProductId } from '@/records/product';
 import type { DetailState } from './state';
-import type { ProductId } from './types';
 
 export const DIY_GROUP = '1515';
 

@@ -1,13 +1,14 @@
-import { readStoredUser, requireUser } from '@/common/loginGate';
-import type { StoredUser } from '@/common/storedUser';
+import { requireUser } from '@/common/loginGate';
+import { readStoredUser } from '@/common/storedUser';
+import type { StoredUser } from '@/records/member';
 import { orderTokenOf } from '@/records/orderToken';
+import type { ProductId } from '@/records/product';
 import { routes } from '@/routes';
 import type { FormFields } from '@/runtime/types';
 import { post, type Reply } from './api';
 import { diyPrice, isDiyProduct, materialsNo, partnerAddress } from './diy';
 import { orderLine } from './orderline';
 import type { Detail } from './state';
-import type { ProductId } from './types';
 
 const LOADING = { title: '加载中' };
 /** The package and the reservation keep their indicator up this long, whatever the reply. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import { ok, openDetail, product, refused } from './testing';
 import { ConvertStringToJSON } from './load';
-import { cutDescription } from './record';
+import { cutDescription } from './product';
 
 const fields = (o: Awaited<ReturnType<typeof openDetail>>, path: string) => o.t.rt.http.to(path).map((s) => s.fields);
 

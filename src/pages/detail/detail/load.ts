@@ -1,12 +1,14 @@
 import { recordFootmark } from '@/common/footmark';
-import { readStoredUser, requireUser } from '@/common/loginGate';
-import { POSITION_KEY } from '@/common/position';
+import { requireUser } from '@/common/loginGate';
+import { storedPositionText } from '@/common/position';
+import { readStoredUser } from '@/common/storedUser';
+import type { ActivityBanners, FeatureHighlight, ParameterGroup, ProductId, PromotionArticle } from '@/records/product';
 import { ask, listOf, post, type Reply } from './api';
 import type { Choice } from './choice';
 import type { Prices } from './prices';
-import { askRecord, recordOf, showRecord } from './record';
+import { askProduct, productRecordOf, showProductRecord } from './product';
 import type { Detail } from './state';
-import type { ActivityBanners, DetailQuery, FeatureHighlight, ParameterGroup, ProductId, ProductPicture, PromotionArticle } from './types';
+import type { DetailQuery, ProductPicture } from './types';
 
 const BANNER_SHARE = 0.46;
 
@@ -70,14 +72,14 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
     state.load = 0;
   }
 
-  function loadRecord(id: ProductId, opid: string | null): void {
-    askRecord(
+  function loadProduct(id: ProductId, opid: string | null): void {
+    askProduct(
       d,
       id,
       (reply) => {
-        const record = recordOf(reply);
+        const record = productRecordOf(reply);
         if (!record) return uncover();
-        showRecord(d, record);
+        showProductRecord(d, record);
         state.brand = record.brandTitle;
         prices.handleschedule(id);
         state.GROUP_ID = record.PRODUCT_GROUP_ID;
@@ -100,7 +102,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
       state.imgSlide.push(...(listOf<ProductPicture>(reply.data) ?? []));
     });
     recordFootmark(helper.api, 'Details/Footmark', opid ?? '', String(id));
-    loadRecord(id, opid);
+    loadProduct(id, opid);
     post(d, 'Details/GetLeftATTRVALUE', { PRODUCT_ID: id }, (reply) => {
       const list = listOf<FeatureHighlight>(reply.data);
       if (list) state.guigeSlide.push(...list);
@@ -139,7 +141,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
     d.query = query;
     rt.ui.showLoading({ title: '加载中', mask: true });
     if (query.couponprice !== undefined) state.couponprice = query.couponprice;
-    state.cityinfo = rt.storage.getSync(POSITION_KEY);
+    state.cityinfo = storedPositionText(rt.storage);
     if (!query.id) {
       uncover();
       return queryKnown();
@@ -156,7 +158,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
     loadLists(state.id, user ? user.openId : null);
   }
 
-  /** At every show: the sign-in check, then the browsing record once the product is known. */
+  /** At every show: the sign-in check, then the footmark once the product is known. */
   function onShow(): void {
     const user = requireUser(rt.storage, ctx.nav);
     if (!user) return;

@@ -1,20 +1,8 @@
 // The order line `p1` that every hand-off of the page posts: the JSON text of
 // an array holding one line, its fields in this order.
+import type { DetailOrderLine } from '@/records/order';
+import type { ProductId } from '@/records/product';
 import type { DetailState } from './state';
-import type { ProductId } from './types';
-
-export interface DetailOrderLine {
-  PRODUCT_ID: ProductId;
-  /** The first option of each service group switched on, in group order. */
-  fuwu: (number | string)[];
-  /** "-1", or the package id of a package purchase. */
-  setmealId: string | number;
-  Sec: { secid: string | number; flag: number };
-  /** Buy now only. */
-  PRODUCT_GROUP_ID?: string | number;
-  /** Buy now only: the commission item the page was opened with, "" for none. */
-  YJFID?: string;
-}
 
 /** No control of the page opens the instalment choice, so every line carries none. */
 const NO_INSTALMENT = { secid: '', flag: -1 };

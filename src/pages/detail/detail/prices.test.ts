@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { PageContext } from '@/app/context';
 import { testSettings } from '@/app/testing';
 import { deferred } from '@/common/testing';
+import type { ProductRecord } from '@/records/product';
 import { settle, type ScriptedReply } from '@/runtime/testing';
 import * as shown from './display';
 import { byField, ok, openDetail, product, refused, type Replies } from './testing';
 import { detailState, type DetailState } from './state';
-import type { ProductRecord } from './types';
 
 type Opened = Awaited<ReturnType<typeof openDetail>>;
 const fields = (o: Opened, path: string) => o.t.rt.http.to(path).map((s) => s.fields);

@@ -2,10 +2,13 @@ import { localTime } from '@/common/localTime';
 import { requireUser } from '@/common/loginGate';
 import { compare, parseMoney, showMoney, sub } from '@/common/money';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
+import type { ProductCoupon } from '@/records/coupon';
+import type { CarrierPlan, PlanScheme, ProductActivity, ProductId, ProductRecord } from '@/records/product';
+import type { Yuan } from '@/records/yuan';
 import type { TimerId } from '@/runtime/types';
 import { listOf, post } from './api';
 import type { Detail } from './state';
-import type { AccessoryPackage, CarrierPlan, PlanScheme, ProductActivity, ProductCoupon, ProductId, ProductRecord, Yuan } from './types';
+import type { AccessoryPackage } from './types';
 
 const SYSTEM_ISSUED = '系统自动发放';
 

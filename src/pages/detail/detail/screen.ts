@@ -1,7 +1,7 @@
+import type { ProductId } from '@/records/product';
 import { routes } from '@/routes';
 import type { Prices } from './prices';
 import type { Detail } from './state';
-import type { ProductId } from './types';
 
 export const HEADER_TABS = ['商品', '详情', '评论'];
 

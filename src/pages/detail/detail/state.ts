@@ -1,26 +1,22 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import type { StoredUser } from '@/common/storedUser';
+import type { StoredUser } from '@/records/member';
+import type { ProductCoupon } from '@/records/coupon';
 import type {
-  AccessoryPackage,
   AttributeGroup,
   CarrierPlan,
-  DetailQuery,
   FeatureHighlight,
-  InstalmentOption,
   ParameterGroup,
   PlanScheme,
   ProductActivity,
-  ProductCoupon,
   ProductId,
-  ProductPicture,
   ProductRecord,
   PromotionArticle,
   ServiceGroup,
-  StoreCard,
   VersionEntry,
-  Yuan,
-} from './types';
+} from '@/records/product';
+import type { Yuan } from '@/records/yuan';
+import type { AccessoryPackage, DetailQuery, InstalmentOption, ProductPicture, StoreCard } from './types';
 
 export function detailState(ctx: PageContext) {
   return reactive({

@@ -1,9 +1,9 @@
 // A small catalogue and a booted app for the detail page's tests.
 import { bootTestApp, type TestApp } from '@/app/testing';
+import type { AttributeGroup, ProductRecord } from '@/records/product';
 import type { ScriptedReply, SentRequest } from '@/runtime/testing';
 import { settle } from '@/runtime/testing';
 import { create, type DetailPage } from '../detail';
-import type { AttributeGroup, ProductRecord } from './types';
 
 export const member = { openId: 'U1001', userid: 'U1001', unionId: 'union-1', mobile: '13800001001' };
 

@@ -1,101 +1,11 @@
-// The records the product detail page receives.
-
-/** An amount in yuan as the server sends it. */
-export type Yuan = number | string;
+// The detail page's own views of what it receives; the records it shares
+// with other pages and the stand-in are in src/records/product.ts.
+import type { Yuan } from '@/records/yuan';
 
 export type { DetailQuery } from '@/routes';
 
-export type ProductId = string | number;
-
-export interface ProductRecord {
-  Fid: ProductId;
-  TITLE: string;
-  DESCRIPTION: string | null;
-  PRICE: Yuan;
-  IMG_URL: string;
-  CONTENTS: string | null;
-  brandTitle: string;
-  PRODUCT_GROUP_ID: string | number;
-  CATEGORY_ID: number | string;
-  Label_Value: number | string;
-  CONFIGURATION: string | null;
-  Yuding_STATE: number | string;
-  Yuding_PRICE: Yuan | null;
-  DiKou_PRICE: Yuan | null;
-  Yuding_UserCount: number | string | null;
-  FaShou_TIME: string | null;
-  FaShou_TIME2: string | null;
-  RQ: string | null;
-  Payment_Value: number | string | null;
-  Channel_Value: number | string | null;
-}
-
 export interface ProductPicture {
   PATH: string;
-}
-
-export interface FeatureHighlight {
-  Icon: string;
-  ATTRIBUTES_VALUE: string;
-  VALUE: string;
-  Company: string;
-}
-
-export interface ParameterGroup {
-  TITLE: string;
-  attrvalueitem: { ATTRIBUTES_VALUE: string; value: string }[];
-}
-
-export interface PromotionArticle {
-  Fid: number | string;
-  TITLE: string;
-  DESCRIPTION: string;
-}
-
-export interface ActivityBanners {
-  state1: number;
-  ip_ac_img: string;
-  state3: number;
-  ip_de_img: string;
-}
-
-export interface AttributeValue {
-  /** Only on the values of colour groups. */
-  FcolorId?: number;
-  Fcolorname?: string;
-  Fid: number;
-  ATTRIBUTES_VALUE?: string;
-  Ftag: number;
-  /** 1: cannot be combined with the chosen values. */
-  isFlag?: number;
-}
-
-export interface AttributeGroup {
-  id: number | string;
-  name: string;
-  /** 0 colour group, 1 plain group, anything else shows the name only. */
-  state: number;
-  dataSets: AttributeValue[];
-}
-
-export interface VersionEntry {
-  ID: number | string;
-  TITLE: string;
-  Ftag: number;
-}
-
-export interface ServiceItem {
-  Fid: number | string;
-  TITLE: string;
-  Fprice: Yuan;
-  REMARK: string;
-}
-
-export interface ServiceGroup {
-  name: string;
-  img_url: string;
-  dataSets: ServiceItem[];
-  showdel: boolean;
 }
 
 export interface InstalmentOption {
@@ -104,21 +14,6 @@ export interface InstalmentOption {
   Sec?: number;
   lxprice?: Yuan;
   flag?: number;
-}
-
-export interface CarrierPlan {
-  FID: number | string;
-  FSchemeFID: number | string;
-  FTCName: string;
-  FPrice: Yuan;
-  Ftag: number;
-  FRuleDescription: string;
-}
-
-export interface PlanScheme {
-  FID: number | string;
-  FSchemeName: string;
-  row_number: number;
 }
 
 export interface AccessoryPackage {
@@ -130,22 +25,7 @@ export interface AccessoryPackage {
   dataSets: { IMG_URL: string; TITLE: string; OriginalPrice: Yuan }[];
 }
 
-export interface ProductActivity {
-  Fid: number | string;
-  ActivityTitle: string;
-  Amount: Yuan;
-  ActivityInstructions: string;
-}
-
-export interface ProductCoupon {
-  Fid: number | string;
-  TITLE: string;
-  Fmanvalue: Yuan;
-  Fjianvalue: Yuan;
-  Fpname: string;
-}
-
-/** The store card's record: the built-in default store until a nearer one is found. */
+/** The store card: the built-in default store until a nearer one is found. */
 export interface StoreCard {
   TITLE: string;
   ADDRESS: string;

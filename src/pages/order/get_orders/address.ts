@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context';
 import { answeredReply, type ApiReply } from '@/common/api';
-import type { AddressRecord } from '../order_dz';
+import type { AddressRecord } from '@/records/address';
 import { routes } from '@/routes';
 import type { CheckoutState } from './state';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckoutCoupon, GoodsLine } from '@/common/orderDetail';
+import type { CheckoutCoupon } from '@/records/coupon';
+import type { GoodsLine } from '@/records/order';
 import { assignCoupons, countprice, couponValue } from './coupons';
 import { coupon, goodsLine, openCheckout, orderRecord, settleAll } from './testing';
 

@@ -1,5 +1,6 @@
 import { add, compare, showMoney, sub } from '@/common/money';
-import type { CheckoutCoupon, GoodsLine, OrderRecord } from '@/common/orderDetail';
+import type { CheckoutCoupon } from '@/records/coupon';
+import type { GoodsLine, OrderRecord } from '@/records/order';
 
 // The member's coupons on the pending order, the amount due and the coupon
 // value of the submission, all in exact decimals.

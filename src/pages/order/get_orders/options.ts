@@ -1,4 +1,4 @@
-import type { GoodsLine, OrderRecord } from '@/common/orderDetail';
+import type { GoodsLine, OrderRecord } from '@/records/order';
 import { orderTime, wholeSeconds } from './dates';
 
 // Which delivery and payment ways an order allows: its source decides first,

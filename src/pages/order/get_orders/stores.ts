@@ -1,5 +1,6 @@
 import type { PageContext } from '@/app/context';
-import { readOrderDetail, type CheckoutStore, type OrderDetail } from '@/common/orderDetail';
+import { readOrderDetail, type OrderDetail } from '@/common/orderDetail';
+import type { CheckoutStore } from '@/records/store';
 import { readStoredPosition } from '@/common/position';
 import type { CheckoutState } from './state';
 

@@ -1,7 +1,9 @@
 // Fixtures of the checkout tests: a pending order as the server answers it
 // and the page opened on the test doubles.
 import { bootTestApp, type TestApp } from '@/app/testing';
-import type { CheckoutCity, CheckoutCoupon, CheckoutStore, GoodsLine, OrderRecord } from '@/common/orderDetail';
+import type { CheckoutCoupon } from '@/records/coupon';
+import type { GoodsLine, OrderRecord } from '@/records/order';
+import type { CheckoutCity, CheckoutStore } from '@/records/store';
 import { encodeOrderToken, orderTokenOf } from '@/records/orderToken';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
 import { create, type CheckoutPage } from '../get_orders';

@@ -1,4 +1,4 @@
-import type { Yuan } from '@/common/orderDetail';
+import type { Yuan } from '@/records/yuan';
 
 /** An order as the list answers it (the fields the list reads); state fields may come as numbers or digit texts. */
 export interface ListOrder {

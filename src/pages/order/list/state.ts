@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { StoredUser } from '@/common/storedUser';
+import type { StoredUser } from '@/records/member';
 import type { OrderCard, OrderCount } from './rules';
 
 export function createListState() {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { EncodedOrderToken, OrderToken } from '@/records/orderToken';
-import type { Yuan } from '@/common/orderDetail';
-import type { StoredUser } from '@/common/storedUser';
+import type { Yuan } from '@/records/yuan';
+import type { StoredUser } from '@/records/member';
 import { WECHAT, type HuabeiPlan, type ListedWay } from './ways';
 
 export function createOnlineState() {

@@ -1,6 +1,6 @@
 import { div, floorFen, mul, parseMoney, showMoney } from '@/common/money';
 import { isRecord } from '@/records/read';
-import type { Yuan } from '@/common/orderDetail';
+import type { Yuan } from '@/records/yuan';
 
 /** One payment way as `/apipay/ApiPayPage` lists it. */
 export interface PayWay {

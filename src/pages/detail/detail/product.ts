@@ -1,9 +1,8 @@
 import { fitRichTextImages } from '@/common/fitRichTextImages';
-import { isRecord } from '@/records/read';
 import { compare, showMoney, sub } from '@/common/money';
+import { readProductRecord, type ProductId, type ProductRecord } from '@/records/product';
 import { listOf, post, type Reply } from './api';
 import type { Detail } from './state';
-import type { ProductId, ProductRecord } from './types';
 
 const INSTALMENT_PHRASES = ['或选免息分期', '免息分期', '分期免息'];
 
@@ -17,13 +16,12 @@ export function cutDescription(text: string | null): string | null {
   return text;
 }
 
-/** The record of a `Details/GetPRODUCT` reply, when it holds one. */
-export function recordOf(reply: Reply): ProductRecord | null {
-  const first = listOf<unknown>(reply.data)?.[0];
-  return isRecord(first) ? (first as unknown as ProductRecord) : null;
+/** The product of a `Details/GetPRODUCT` reply, when it holds one. */
+export function productRecordOf(reply: Reply): ProductRecord | null {
+  return readProductRecord(listOf<unknown>(reply.data)?.[0]);
 }
 
-export function askRecord(d: Detail, productId: ProductId, onReply: (reply: Reply) => void, onFail?: () => void): void {
+export function askProduct(d: Detail, productId: ProductId, onReply: (reply: Reply) => void, onFail?: () => void): void {
   post(d, 'Details/GetPRODUCT', { PRODUCT_ID: productId }, onReply, onFail);
 }
 
@@ -32,7 +30,7 @@ export function askRecord(d: Detail, productId: ProductId, onReply: (reply: Repl
  * deposit and the fitted description; a staff-share price equal to the
  * record's price is not offered.
  */
-export function showRecord(d: Detail, record: ProductRecord): void {
+export function showProductRecord(d: Detail, record: ProductRecord): void {
   const { state } = d;
   record.DESCRIPTION = cutDescription(record.DESCRIPTION);
   state.detSlide = record;
