@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { orderTokenOf } from '@/records/orderToken';
-import type { CheckoutCoupon } from '@/records/coupon';
-import type { GoodsLine, OrderRecord } from '@/records/order';
-import type { CheckoutCity, CheckoutStore } from '@/records/store';
-import type { StoredUser } from '@/records/member';
 import type { AddressRecord } from '@/records/address';
+import type { CheckoutCoupon } from '@/records/coupon';
+import type { StoredUser } from '@/records/member';
+import type { GoodsLine, OrderRecord } from '@/records/order';
+import { orderTokenOf } from '@/records/orderToken';
+import type { CheckoutCity, CheckoutStore } from '@/records/store';
 import { allDelivery, allPayment, PICKUP, OFFLINE, type DeliveryOption, type PaymentOption, type Way } from './options';
 
 /** The resend countdown's rest value: the code button shows while it stands here. */
