@@ -5,10 +5,10 @@ import type { UrlRequest } from './request';
 // Replies of the main host and the WeCom host, read in one place.
 //
 // Answers come through callbacks, as every asynchronous helper operation
-// does: the page facilities drop a callback whose page has gone, and no
-// exception crosses from the helper into a page. A promise held by a page
-// could only be kept from settling, which silently skips the page's cleanup
-// after an `await`; a dropped callback leaves nothing half done.
+// does, and never as exceptions: the page facilities drop a callback whose
+// page has gone. A promise held by a page could only be kept from settling,
+// which silently skips whatever the page wrote after its `await`; a dropped
+// callback leaves nothing half done.
 
 /**
  * The envelope {code, msg, data, ex1, ex2} as read. `data` is what the
@@ -76,7 +76,7 @@ export function createApi(urlRequest: UrlRequest): Api {
   const raw =
     (method: HttpMethod) =>
     <T>(path: string, fields: FormFields, read: Reader<T>, then: (body: T | null) => void): void =>
-      urlRequest(path, fields, method, (response) => then(response ? read(response.data) : null));
+      urlRequest(path, fields, method, (response) => then(response ? (read(response.data) ?? null) : null));
   const [getRaw, postRaw] = [raw('GET'), raw('POST')];
   return {
     get: (path, fields, read, then) => getRaw(path, fields, readReply(read), then),

@@ -1,35 +1,21 @@
-import type { MainApiReply } from '@/common/request';
-import { isRecord } from '@/records/read';
-import type { FormFields, HttpMethod } from '@/runtime/types';
-import type { Detail } from './state';
+import type { ApiReply } from '@/common/api';
+import { parseMoney } from '@/common/money';
+import type { Yuan } from '@/records/yuan';
 
-export type Reply = MainApiReply<unknown>;
+// The page reads the main API through the helper's reader (`helper.api`); a
+// transport failure, or a body that is not an envelope (an error page),
+// calls back null, which each request drops or treats as failed.
 
-/**
- * One call to the main API. A transport failure, or a body that is not an
- * envelope (an error page), is dropped; `onFail` hears of it.
- */
-export function ask(
-  d: Detail,
-  method: HttpMethod,
-  path: string,
-  params: FormFields,
-  onReply: (reply: Reply) => void,
-  onFail: () => void = () => undefined,
-): void {
-  d.ctx.helper.urlRequest(path, params, method, (response) => {
-    if (response && isRecord(response.data)) onReply(response.data as unknown as Reply);
-    else onFail();
-  });
-}
-
-export function post(d: Detail, path: string, params: FormFields, onReply: (reply: Reply) => void, onFail?: () => void): void {
-  ask(d, 'POST', path, params, onReply, onFail);
-}
+export type Reply<T = unknown> = ApiReply<T>;
 
 /** The list in a reply's field, or null when it holds none. */
 export function listOf<T>(value: unknown): T[] | null {
   return Array.isArray(value) ? (value as T[]) : null;
+}
+
+/** An amount `data` as sent; null when it does not read as one. */
+export function amountOf(value: unknown): Yuan | null {
+  return parseMoney(value) === null ? null : (value as Yuan);
 }
 
 /** A product id from `msg`: null for a negative or unreadable one ("no such configuration"). */

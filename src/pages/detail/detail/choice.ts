@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import type { AttributeGroup, AttributeValue, ProductId, ServiceGroup, VersionEntry } from '@/records/product';
-import { listOf, post, productIdOf } from './api';
+import type { AttributeGroup, AttributeValue, ParameterGroup, ProductId, ServiceGroup, VersionEntry } from '@/records/product';
+import { noData } from '@/common/api';
+import { listOf, productIdOf } from './api';
 import type { Prices } from './prices';
-import { askProduct, productRecordOf, showProductRecord } from './product';
+import { askProduct, showProductRecord } from './product';
 import type { Detail } from './state';
-import type { InstalmentOption } from './types';
+import type { InstalmentOption, ProductPicture } from './types';
 
 /** The id a value is chosen and sent by: its colour id when it has one. */
 export function valueId(value: AttributeValue): number {
@@ -24,11 +25,13 @@ function chosenIds(groups: AttributeGroup[]): number[] {
 
 export function createChoice(d: Detail, prices: Prices) {
   const { state } = d;
+  const { api } = d.ctx.helper;
 
   /** One greying request; the marks of one load add up on the same group list. */
   function newcheckproduct(id: number | undefined, groups: AttributeGroup[]): void {
-    post(d, 'Details/checkProductId', { id, PRODUCT_GROUP_ID: state.GROUP_ID }, (reply) => {
-      const excluded = new Set((listOf<unknown>(reply.data) ?? []).map(String));
+    api.post('Details/checkProductId', { id, PRODUCT_GROUP_ID: state.GROUP_ID }, listOf<unknown>, (reply) => {
+      if (!reply) return;
+      const excluded = new Set((reply.data ?? []).map(String));
       for (const group of groups) {
         for (const value of group.dataSets ?? []) if (excluded.has(String(value.Fid))) value.isFlag = 1;
       }
@@ -37,9 +40,10 @@ export function createChoice(d: Detail, prices: Prices) {
   }
 
   function GetColorRAM(productId: ProductId): void {
-    post(d, 'Details/getColor', { PRODUCT_GROUP_ID: state.GROUP_ID, PRODUCT_ID: productId }, (reply) => {
+    api.post('Details/getColor', { PRODUCT_GROUP_ID: state.GROUP_ID, PRODUCT_ID: productId }, listOf<AttributeGroup>, (reply) => {
+      if (!reply) return;
       state.Color = [];
-      const groups = reactive(listOf<AttributeGroup>(reply.data) ?? []) as AttributeGroup[];
+      const groups = reactive(reply.data ?? []) as AttributeGroup[];
       for (const group of groups) {
         for (const value of group.dataSets ?? []) if (Number(value.Ftag) === 1) newcheckproduct(value.FcolorId, groups);
       }
@@ -51,18 +55,18 @@ export function createChoice(d: Detail, prices: Prices) {
   function showProduct(productId: ProductId, afterShown: () => void = () => undefined): void {
     state.spid = productId;
     askProduct(d, productId, (reply) => {
-      const record = productRecordOf(reply);
-      if (!(reply.code >= 0) || !record) return;
+      const record = reply.data;
+      if (!(Number(reply.code) >= 0) || !record) return;
       showProductRecord(d, record);
       prices.handleschedule(productId);
       prices.loadActivities(productId, record, true);
       afterShown();
     });
-    post(d, 'Details/GetIMGGROP', { PRODUCT_ID: productId }, (reply) => {
-      state.imgSlide = listOf(reply.data) ?? [];
+    api.post('Details/GetIMGGROP', { PRODUCT_ID: productId }, listOf<ProductPicture>, (reply) => {
+      if (reply) state.imgSlide = reply.data ?? [];
     });
-    post(d, 'Details/GetRightATTRVALUE', { PRODUCT_ID: productId }, (reply) => {
-      state.canshuSlide = listOf(reply.data) ?? [];
+    api.post('Details/GetRightATTRVALUE', { PRODUCT_ID: productId }, listOf<ParameterGroup>, (reply) => {
+      if (reply) state.canshuSlide = reply.data ?? [];
     });
     prices.loadSetmeal(productId, true);
   }
@@ -71,8 +75,8 @@ export function createChoice(d: Detail, prices: Prices) {
     const group = state.Color.find((g) => String(g.id) === String(groupId));
     for (const value of group?.dataSets ?? []) value.Ftag = valueId(value) === id ? 1 : 0;
     const ids = [...new Set(chosenIds(state.Color))].join(',');
-    post(d, 'Details/getProductId', { id: ids, PRODUCT_GROUP_ID: state.GROUP_ID, selid: id }, (reply) => {
-      const productId = productIdOf(reply.msg);
+    api.post('Details/getProductId', { id: ids, PRODUCT_GROUP_ID: state.GROUP_ID, selid: id }, noData, (reply) => {
+      const productId = reply && productIdOf(reply.msg);
       if (productId !== null) showProduct(productId);
     });
   }
@@ -80,7 +84,8 @@ export function createChoice(d: Detail, prices: Prices) {
   /** A tap on a value: the choice before the tap and the tapped value must name a configuration. */
   function checkproduct(id: number, groupId: number | string): void {
     const ids = chosenIds(state.Color).join(',');
-    post(d, 'Details/getProductId', { id: ids, PRODUCT_GROUP_ID: state.GROUP_ID, selid: id }, (reply) => {
+    api.post('Details/getProductId', { id: ids, PRODUCT_GROUP_ID: state.GROUP_ID, selid: id }, noData, (reply) => {
+      if (!reply) return;
       if (productIdOf(reply.msg) === null) d.ctx.rt.ui.showToast({ title: '该商品暂无此配置!', icon: 'none', duration: 1500 });
       else choose_fcolor(id, groupId);
     });
@@ -89,22 +94,25 @@ export function createChoice(d: Detail, prices: Prices) {
   function choose_bb(versionId: number | string): void {
     for (const version of state.bbSlide) version.Ftag = String(version.ID) === String(versionId) ? 1 : 0;
     state.GROUP_ID = versionId;
-    post(d, 'Details/getFirstProductId', { PRODUCT_GROUP_ID: versionId }, (reply) => {
-      const productId = productIdOf(reply.msg);
+    api.post('Details/getFirstProductId', { PRODUCT_GROUP_ID: versionId }, noData, (reply) => {
+      const productId = reply && productIdOf(reply.msg);
       if (productId !== null) showProduct(productId, () => GetColorRAM(productId));
     });
   }
 
   function loadVersions(): void {
-    post(d, 'Details/GetBanben', { PRODUCT_GROUP_ID: state.GROUP_ID }, (reply) => {
-      state.banbenst = reply.code;
-      if (reply.code === 0) state.bbSlide.push(...(listOf<VersionEntry>(reply.data) ?? []));
+    api.post('Details/GetBanben', { PRODUCT_GROUP_ID: state.GROUP_ID }, listOf<VersionEntry>, (reply) => {
+      if (!reply) return;
+      // Only code 0 shows the versions; a code that is no number shows none, as before an answer.
+      state.banbenst = typeof reply.code === 'number' ? reply.code : '';
+      if (reply.code === 0) state.bbSlide.push(...(reply.data ?? []));
     });
   }
 
   function loadServices(): void {
-    post(d, 'Details/GetInsurance', { PRODUCT_GROUP_ID: state.GROUP_ID }, (reply) => {
-      const groups = listOf<ServiceGroup>(reply.data);
+    api.post('Details/GetInsurance', { PRODUCT_GROUP_ID: state.GROUP_ID }, listOf<ServiceGroup>, (reply) => {
+      if (!reply) return;
+      const groups = reply.data;
       if (!groups) {
         state.bbx = 0;
         state.Insurance = [];
@@ -127,9 +135,8 @@ export function createChoice(d: Detail, prices: Prices) {
       ['Details/GetHBSec', (list: InstalmentOption[]) => state.HBSec.push(...list)],
     ] as const;
     for (const [path, keep] of lists) {
-      post(d, path, { PRODUCT_ID: state.id }, (reply) => {
-        const list = listOf<InstalmentOption>(reply.data);
-        if (list) keep(list);
+      api.post(path, { PRODUCT_ID: state.id }, listOf<InstalmentOption>, (reply) => {
+        if (reply?.data) keep(reply.data);
       });
     }
   }

@@ -5,7 +5,8 @@ import { orderTokenOf } from '@/records/orderToken';
 import type { ProductId } from '@/records/product';
 import { routes } from '@/routes';
 import type { FormFields } from '@/runtime/types';
-import { post, type Reply } from './api';
+import { textData } from '@/common/api';
+import type { Reply } from './api';
 import { diyPrice, isDiyProduct, materialsNo, partnerAddress } from './diy';
 import { orderLine } from './orderline';
 import type { Detail } from './state';
@@ -28,22 +29,14 @@ export function createHandoffs(d: Detail) {
   // second tap while one is on its way would make a second; it sends nothing.
   const underWay = new Set<Handoff>();
 
-  function send(kind: Handoff, path: string, params: FormFields, onReply: (reply: Reply) => void, onFail: () => void): void {
+  /** Each reply's `data` is the new pending order's token, when it names one. */
+  function send(kind: Handoff, path: string, params: FormFields, onReply: (reply: Reply<string>) => void, onFail: () => void): void {
     underWay.add(kind);
-    const done = () => underWay.delete(kind);
-    post(
-      d,
-      path,
-      params,
-      (reply) => {
-        done();
-        onReply(reply);
-      },
-      () => {
-        done();
-        onFail();
-      },
-    );
+    helper.api.post(path, params, textData, (reply) => {
+      underWay.delete(kind);
+      if (reply) onReply(reply);
+      else onFail();
+    });
   }
 
   const hideLoading = () => rt.ui.hideLoading();
@@ -64,8 +57,8 @@ export function createHandoffs(d: Detail) {
   }
 
   /** Checkout for the new pending order; a success without a token names no order, so nothing opens. */
-  function openCheckout(reply: Reply): boolean {
-    if (reply.code !== 0 || typeof reply.data !== 'string' || reply.data === '') return false;
+  function openCheckout(reply: Reply<string>): boolean {
+    if (reply.code !== 0 || reply.data === null || reply.data === '') return false;
     void nav.navigateTo(routes.checkout({ code: orderTokenOf(reply.data) }));
     return true;
   }

@@ -3,14 +3,24 @@ import { requireUser } from '@/common/loginGate';
 import { storedPositionText } from '@/common/position';
 import { readStoredUser } from '@/common/storedUser';
 import type { ActivityBanners, FeatureHighlight, ParameterGroup, ProductId, PromotionArticle } from '@/records/product';
-import { ask, listOf, post, type Reply } from './api';
+import { noData, textData } from '@/common/api';
+import { listOf } from './api';
 import type { Choice } from './choice';
 import type { Prices } from './prices';
-import { askProduct, productRecordOf, showProductRecord } from './product';
+import { askProduct, showProductRecord } from './product';
 import type { Detail } from './state';
 import type { DetailQuery, ProductPicture } from './types';
 
 const BANNER_SHARE = 0.46;
+
+/** A favourite flag of `Details/saveshoucan`: true only for true; no flag at all changes nothing. */
+const flagOf = (value: unknown): boolean | null => (value === null || value === undefined ? null : value === true);
+
+/** A count that reads as a finite number; null (sent as such) counts as none. */
+function countOf(value: unknown): number | null {
+  const count = Number(value);
+  return value !== null && Number.isFinite(count) ? count : null;
+}
 
 /**
  * Key=value runs between "&" as a record of texts, nothing decoded; a value
@@ -27,14 +37,14 @@ export function ConvertStringToJSON(text: string): Record<string, string> {
 export function createLoad(d: Detail, prices: Prices, choice: Choice) {
   const { ctx, state } = d;
   const { rt, helper } = ctx;
+  const { api } = helper;
   let queryKnown: () => void = () => undefined;
   /** Settles once the load knows its query, also when a poster scene had to be expanded first. */
   const queryReady = new Promise<void>((resolve) => (queryKnown = resolve));
 
   function GetSharePoster(Fid: string | undefined): Promise<string | null> {
     return new Promise((resolve) => {
-      const onReply = (reply: Reply) => resolve(typeof reply.data === 'string' ? reply.data : null);
-      ask(d, 'GET', 'Details/GetSharePosterQR', { Fid }, onReply, () => resolve(null));
+      api.get('Details/GetSharePosterQR', { Fid }, textData, (reply) => resolve(reply?.data ?? null));
     });
   }
 
@@ -47,9 +57,9 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
   }
 
   function getactivityimg(): void {
-    post(d, '/Details/GetImg', {}, (reply) => {
-      const row = listOf<ActivityBanners>(reply.data)?.[0];
-      if (reply.code !== 0 || !row) return;
+    api.post('/Details/GetImg', {}, listOf<ActivityBanners>, (reply) => {
+      const row = reply?.data?.[0];
+      if (reply?.code !== 0 || !row) return;
       state.activityimg = {
         upper: Number(row.state1) === 0 ? row.ip_ac_img : '',
         lower: Number(row.state3) === 0 ? row.ip_de_img : '',
@@ -60,8 +70,8 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
   function collect(productId: ProductId): void {
     const user = requireUser(rt.storage, ctx.nav);
     if (!user) return;
-    post(d, 'Details/saveshoucan', { flag: state.isScflag, PRODUCT_ID: productId, opid: user.openId }, (reply) => {
-      if (reply.code === 0 && reply.data !== null && reply.data !== undefined) state.isScflag = reply.data === true;
+    api.post('Details/saveshoucan', { flag: state.isScflag, PRODUCT_ID: productId, opid: user.openId }, flagOf, (reply) => {
+      if (reply?.code === 0 && reply.data !== null) state.isScflag = reply.data;
     });
   }
 
@@ -77,7 +87,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
       d,
       id,
       (reply) => {
-        const record = productRecordOf(reply);
+        const record = reply.data;
         if (!record) return uncover();
         showProductRecord(d, record);
         state.brand = record.brandTitle;
@@ -89,7 +99,9 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
         prices.loadActivities(id, record, false);
         choice.loadServices();
         if (opid !== null) {
-          post(d, 'Details/getisScflag', { PRODUCT_ID: id, opid }, (flag) => (state.isScflag = flag.code === 0));
+          api.post('Details/getisScflag', { PRODUCT_ID: id, opid }, noData, (flag) => {
+            if (flag) state.isScflag = flag.code === 0;
+          });
         }
         ctx.timers.setTimeout(uncover, 1000);
       },
@@ -98,28 +110,28 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
   }
 
   function loadLists(id: ProductId, opid: string | null): void {
-    post(d, 'Details/GetIMGGROP', { PRODUCT_ID: id }, (reply) => {
-      state.imgSlide.push(...(listOf<ProductPicture>(reply.data) ?? []));
+    api.post('Details/GetIMGGROP', { PRODUCT_ID: id }, listOf<ProductPicture>, (reply) => {
+      if (reply) state.imgSlide.push(...(reply.data ?? []));
     });
     recordFootmark(helper.api, 'Details/Footmark', opid ?? '', String(id));
     loadProduct(id, opid);
-    post(d, 'Details/GetLeftATTRVALUE', { PRODUCT_ID: id }, (reply) => {
-      const list = listOf<FeatureHighlight>(reply.data);
+    api.post('Details/GetLeftATTRVALUE', { PRODUCT_ID: id }, listOf<FeatureHighlight>, (reply) => {
+      if (!reply) return;
+      const list = reply.data;
       if (list) state.guigeSlide.push(...list);
       else state.gg = 0;
     });
     choice.loadInstalments();
     prices.loadSetmeal(id, false);
-    post(d, 'Details/GetARTICLE', { PRODUCT_ID: id }, (reply) => {
-      state.ARTICLE.push(...(listOf<PromotionArticle>(reply.data) ?? []));
+    api.post('Details/GetARTICLE', { PRODUCT_ID: id }, listOf<PromotionArticle>, (reply) => {
+      if (reply) state.ARTICLE.push(...(reply.data ?? []));
     });
-    post(d, 'Details/GetRightATTRVALUE', { PRODUCT_ID: id }, (reply) => {
-      state.canshuSlide.push(...(listOf<ParameterGroup>(reply.data) ?? []));
+    api.post('Details/GetRightATTRVALUE', { PRODUCT_ID: id }, listOf<ParameterGroup>, (reply) => {
+      if (reply) state.canshuSlide.push(...(reply.data ?? []));
     });
     if (opid !== null) {
-      post(d, 'Details/getShopingCount', { opid }, (reply) => {
-        const count = Number(reply.data);
-        if (reply.data !== null && Number.isFinite(count)) state.spcount = count;
+      api.post('Details/getShopingCount', { opid }, countOf, (reply) => {
+        if (reply && reply.data !== null) state.spcount = reply.data;
       });
     }
     state.height = rt.system.info().screenHeight;
@@ -166,7 +178,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
     void queryReady.then(() => {
       // Without a product there is nothing to record.
       if (state.id === ' ') return;
-      post(d, 'Details/SetBrowsingHistory', { unionid: user.unionId, PRODUCT_ID: state.id }, () => undefined);
+      api.post('Details/SetBrowsingHistory', { unionid: user.unionId, PRODUCT_ID: state.id }, noData, () => undefined);
     });
   }
 

@@ -1,12 +1,13 @@
 import { localTime } from '@/common/localTime';
 import { requireUser } from '@/common/loginGate';
-import { compare, parseMoney, showMoney, sub } from '@/common/money';
+import { compare, showMoney, sub } from '@/common/money';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
 import type { ProductCoupon } from '@/records/coupon';
 import type { CarrierPlan, PlanScheme, ProductActivity, ProductId, ProductRecord } from '@/records/product';
 import type { Yuan } from '@/records/yuan';
 import type { TimerId } from '@/runtime/types';
-import { listOf, post } from './api';
+import { noData } from '@/common/api';
+import { amountOf, listOf } from './api';
 import type { Detail } from './state';
 import type { AccessoryPackage } from './types';
 
@@ -15,30 +16,33 @@ const SYSTEM_ISSUED = '系统自动发放';
 
 export function createPrices(d: Detail) {
   const { ctx, state } = d;
+  const { api } = ctx.helper;
   let ticker: TimerId | null = null;
 
   function GetLivePrice(productId: ProductId): void {
-    post(d, '/Details/GetLivePrice', { goodsid: productId }, (reply) => {
-      if (reply.code !== 0 || parseMoney(reply.data) === null) return;
+    api.post('/Details/GetLivePrice', { goodsid: productId }, amountOf, (reply) => {
+      if (reply?.code !== 0 || reply.data === null) return;
       state.live = true;
-      state.liveprice = reply.data as Yuan;
+      state.liveprice = reply.data;
     });
   }
 
   // The record and this reply come in either order: the price is not offered
   // when it equals the price of the record shown then or of any shown later.
   function GetKVRPrice(YJFID: string, productId: ProductId): void {
-    post(d, '/Details/GetKVRPrice', { YJFID, SKUID: productId }, (reply) => {
-      if (reply.code !== 0 || parseMoney(reply.data) === null) return;
-      state.KVRprice = reply.data as Yuan;
+    api.post('/Details/GetKVRPrice', { YJFID, SKUID: productId }, amountOf, (reply) => {
+      if (reply?.code !== 0 || reply.data === null) return;
+      state.KVRprice = reply.data;
       state.IsKVR = !state.detSlide || compare(state.KVRprice, state.detSlide.PRICE) !== 0;
     });
   }
 
   /** Carrier plans, once, from the first record: default plans are applied unless a home banner opened the page. */
   function loadPlans(record: ProductRecord): void {
-    post(d, 'Details/GetTaoCan', { FGoodsFID: state.id, PRODUCT_GROUP_ID: state.GROUP_ID }, (reply) => {
-      state.TaoCanStr = reply.code;
+    api.post('Details/GetTaoCan', { FGoodsFID: state.id, PRODUCT_GROUP_ID: state.GROUP_ID }, listOf<PlanScheme>, (reply) => {
+      if (!reply) return;
+      // Only code 0 shows the plans; a code that is no number shows none, as before an answer.
+      state.TaoCanStr = typeof reply.code === 'number' ? reply.code : '';
       if (reply.code !== 0) return;
       const plans = listOf<CarrierPlan>(reply.ex1) ?? [];
       state.TaoCan.push(...plans);
@@ -58,7 +62,7 @@ export function createPrices(d: Detail) {
         }
         state.YGstate = 1;
       }
-      state.Schemearr.push(...(listOf<PlanScheme>(reply.data) ?? []));
+      state.Schemearr.push(...(reply.data ?? []));
       if (state.ywtcid !== '') choose_tc(state.ywtcid);
     });
   }
@@ -96,8 +100,9 @@ export function createPrices(d: Detail) {
 
   /** Packages: appended at load, replaced after a choice; a reply without a list hides them for the visit. */
   function loadSetmeal(productId: ProductId, replace: boolean): void {
-    post(d, 'Details/GetSetmeal', { PRODUCT_ID: productId }, (reply) => {
-      const list = listOf<AccessoryPackage>(reply.data);
+    api.post('Details/GetSetmeal', { PRODUCT_ID: productId }, listOf<AccessoryPackage>, (reply) => {
+      if (!reply) return;
+      const list = reply.data;
       if (!list) state.tc = 0;
       if (replace) state.Setmeal = list ?? [];
       else state.Setmeal.push(...(list ?? []));
@@ -107,8 +112,9 @@ export function createPrices(d: Detail) {
   /** Activities of the record just shown; a reload after a choice clears the chosen one. */
   function loadActivities(productId: ProductId, record: ProductRecord, clearChoice: boolean): void {
     const params = { pid: productId, PRODUCT_GROUP_ID: state.GROUP_ID, PRICE: record.PRICE };
-    post(d, '/Details/GetProductActivitys', params, (reply) => {
-      state.PActivity = (reply.code === 0 && listOf<ProductActivity>(reply.data)) || [];
+    api.post('/Details/GetProductActivitys', params, listOf<ProductActivity>, (reply) => {
+      if (!reply) return;
+      state.PActivity = (reply.code === 0 && reply.data) || [];
       if (clearChoice) {
         state.checkid = -1;
         state.PAprice = 0;
@@ -130,8 +136,8 @@ export function createPrices(d: Detail) {
 
   /** The first coupon is offered unless the system issues it; a reply without one keeps what is on show. */
   function askCoupon(productId: ProductId, record: ProductRecord): void {
-    post(d, 'Details/getQuan', { PRODUCT_ID: productId }, (reply) => {
-      const list = listOf<ProductCoupon>(reply.data);
+    api.post('Details/getQuan', { PRODUCT_ID: productId }, listOf<ProductCoupon>, (reply) => {
+      const list = reply?.data;
       const first = list?.[0];
       if (!list || !first || first.Fpname === SYSTEM_ISSUED) return;
       state.quanSlide = list;
@@ -142,8 +148,8 @@ export function createPrices(d: Detail) {
   function selectqaun(couponFid: ProductId, productId: ProductId): void {
     const user = requireUser(ctx.rt.storage, ctx.nav);
     if (!user) return;
-    post(d, 'Details/sedQuan', { Fid: couponFid, PRODUCT_ID: productId, opid: user.openId }, (reply) => {
-      if (typeof reply.msg === 'string' && reply.msg !== '') ctx.rt.ui.showToast({ title: reply.msg, icon: 'none', duration: 2000 });
+    api.post('Details/sedQuan', { Fid: couponFid, PRODUCT_ID: productId, opid: user.openId }, noData, (reply) => {
+      if (typeof reply?.msg === 'string' && reply.msg !== '') ctx.rt.ui.showToast({ title: reply.msg, icon: 'none', duration: 2000 });
     });
   }
 

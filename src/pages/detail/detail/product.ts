@@ -1,7 +1,7 @@
 import { fitRichTextImages } from '@/common/fitRichTextImages';
 import { compare, showMoney, sub } from '@/common/money';
 import { readProductRecord, type ProductId, type ProductRecord } from '@/records/product';
-import { listOf, post, type Reply } from './api';
+import { listOf, type Reply } from './api';
 import type { Detail } from './state';
 
 const INSTALMENT_PHRASES = ['或选免息分期', '免息分期', '分期免息'];
@@ -16,13 +16,19 @@ export function cutDescription(text: string | null): string | null {
   return text;
 }
 
-/** The product of a `Details/GetPRODUCT` reply, when it holds one. */
-export function productRecordOf(reply: Reply): ProductRecord | null {
-  return readProductRecord(listOf<unknown>(reply.data)?.[0]);
+/** The product in the `data` of a `Details/GetPRODUCT` reply, when it holds one. */
+export function productRecordOf(data: unknown): ProductRecord | null {
+  return readProductRecord(listOf<unknown>(data)?.[0]);
 }
 
-export function askProduct(d: Detail, productId: ProductId, onReply: (reply: Reply) => void, onFail?: () => void): void {
-  post(d, 'Details/GetPRODUCT', { PRODUCT_ID: productId }, onReply, onFail);
+/** The reply with its product read; `onFail` hears of no answer or an unreadable body. */
+export function askProduct(
+  d: Detail,
+  productId: ProductId,
+  onReply: (reply: Reply<ProductRecord>) => void,
+  onFail: () => void = () => undefined,
+): void {
+  d.ctx.helper.api.post('Details/GetPRODUCT', { PRODUCT_ID: productId }, productRecordOf, (reply) => (reply ? onReply(reply) : onFail()));
 }
 
 /**
