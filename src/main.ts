@@ -1,4 +1,5 @@
 import { createApp, watch } from 'vue';
+import '@/styles/theme.css';
 import { boot } from '@/app/boot';
 import { parseSettings } from '@/settings';
 import Shell from '@/app/Shell.vue';
