@@ -143,7 +143,9 @@ export function business(host: PromotionHost, code: number, value?: PromotionVal
       return openWithId(nav, taskList, value);
     case 14:
       if (marked.includes('ms')) return void nav.navigateTo(routes.snap({ id: cut(marked, 'ms', '&') }));
-      if (marked.includes('YWTCID')) return openWithId(nav, (id) => routes.detail({ id, ywtcid: cut(marked, 'YWTCID') }), value);
+      if (marked.includes('YWTCID')) {
+        return openWithId(nav, (id) => routes.detail({ id, ywtcid: cut(marked, 'YWTCID') }), value);
+      }
       return openWithId(nav, detail, value);
     case 15:
       return openWithId(nav, newbie, value);

@@ -4,7 +4,7 @@ import { decodeOrderToken, encodeOrderToken, orderTokenOf, type EncodedOrderToke
 describe('order token in routes', () => {
   it.each([
     ['a+b/c=d&e', 'a%2Bb%2Fc%3Dd%26e'],
-    ['AbC09-_.!~*\'()', 'AbC09-_.!~*\'()'],
+    ["AbC09-_.!~*'()", "AbC09-_.!~*'()"],
     ['令牌 1', '%E4%BB%A4%E7%89%8C%201'],
   ])('%s is encoded once as %s and decodes back whole', (text, encoded) => {
     const token = orderTokenOf(text);

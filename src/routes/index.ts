@@ -56,7 +56,10 @@ export const routes = {
    * A plan `ywtcid` cut from a promotion link keeps the link's later parts.
    */
   detail: ({ id, ywtcid, bn }: { id: Id; ywtcid?: string; bn?: '1' }): PageRoute =>
-    pageRoute('pages/detail/detail', `id=${id}` + (ywtcid === undefined ? '' : `&ywtcid=${ywtcid}`) + (bn === undefined ? '' : `&bn=${bn}`)),
+    pageRoute(
+      'pages/detail/detail',
+      `id=${id}` + (ywtcid === undefined ? '' : `&ywtcid=${ywtcid}`) + (bn === undefined ? '' : `&bn=${bn}`),
+    ),
   remarks: ({ spuid }: { spuid: Id }): PageRoute => pageRoute('pages/RemarkDetail/RemarkDetail', `spuid=${c(spuid)}`),
   /** The id goes in as written: an advert's or a banner's `PARAMETER`, the server's own text. */
   newbie: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/newbie', `id=${id}`),
@@ -66,7 +69,8 @@ export const routes = {
   snap: ({ id }: { id: string }): PageRoute => pageRoute('pages/out/snap', `id=${id}&state=one&start=1&num=1`),
 
   // Checkout, payment and orders.
-  checkout: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/get_orders', `code=${encodeOrderToken(code)}`),
+  checkout: ({ code }: { code: OrderToken }): PageRoute =>
+    pageRoute('pages/order/get_orders', `code=${encodeOrderToken(code)}`),
   addressBook: (): PageRoute => pageRoute('pages/order/order_dz'),
   addressForm: (address?: { fid: Id; uid: string }): PageRoute =>
     pageRoute('pages/order/input_dz', address ? `fid=${c(address.fid)}&uid=${c(address.uid)}` : ''),
@@ -82,11 +86,17 @@ export const routes = {
     pageRoute('pages/pay/toshop', `code=${c(code)}&price=${c(price)}&_Code=${encodeOrderToken(_Code)}`),
   /** The bank's instalment page; without a count the payment is made at once. */
   installments: ({ ORDERID, PAYMENT, INSTALLNUM }: { ORDERID: string; PAYMENT: Id; INSTALLNUM?: string }): PageRoute =>
-    pageRoute('pages/pay/installments', `ORDERID=${c(ORDERID)}&PAYMENT=${c(PAYMENT)}` + (INSTALLNUM === undefined ? '' : `&INSTALLNUM=${c(INSTALLNUM)}`)),
+    pageRoute(
+      'pages/pay/installments',
+      `ORDERID=${c(ORDERID)}&PAYMENT=${c(PAYMENT)}` + (INSTALLNUM === undefined ? '' : `&INSTALLNUM=${c(INSTALLNUM)}`),
+    ),
   orderList: ({ state }: { state: OrderListTab }): PageRoute => pageRoute('pages/order/list', `state=${c(state)}`),
-  orderDetail: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/detlist', `code=${encodeOrderToken(code)}`),
-  logistics: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/logistics', `code=${encodeOrderToken(code)}`),
-  policy: ({ code }: { code: OrderToken }): PageRoute => pageRoute('pages/order/policy', `code=${encodeOrderToken(code)}`),
+  orderDetail: ({ code }: { code: OrderToken }): PageRoute =>
+    pageRoute('pages/order/detlist', `code=${encodeOrderToken(code)}`),
+  logistics: ({ code }: { code: OrderToken }): PageRoute =>
+    pageRoute('pages/order/logistics', `code=${encodeOrderToken(code)}`),
+  policy: ({ code }: { code: OrderToken }): PageRoute =>
+    pageRoute('pages/order/policy', `code=${encodeOrderToken(code)}`),
   /** The review of an order that no clerk made; `code` is the order number. */
   comment: ({ code, codes }: { code: string; codes: OrderToken }): PageRoute =>
     pageRoute('pages/order/comment', `code=${c(code)}&codes=${encodeOrderToken(codes)}`),

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pageTable } from '@/app/pages';
-import { bootTestApp } from '@/app/testing';
 import { encodeOrderToken, orderTokenOf } from '@/records/orderToken';
 import { parseUrl } from '@/runtime/route';
 import {
-  pathOf,
   readActivityQuery,
   readArticleQuery,
   readBridgeQuery,
@@ -21,55 +18,7 @@ import {
 const token = orderTokenOf('k7Q+a/b9==');
 const query = (route: Route) => parseUrl(route).query;
 
-/** Every builder once; the type makes a new builder appear here. */
-const built: Record<keyof typeof routes, Route> = {
-  homeTab: routes.homeTab(),
-  cartTab: routes.cartTab(),
-  serviceTab: routes.serviceTab(),
-  entry: routes.entry(),
-  login: routes.login(),
-  terms: routes.terms({ id: 66 }),
-  phoneBinding: routes.phoneBinding(),
-  setting: routes.setting(),
-  couponList: routes.couponList(),
-  filmVoucher: routes.filmVoucher(),
-  topUp: routes.topUp(),
-  tradeInOrders: routes.tradeInOrders({ tab: 1 }),
-  activity: routes.activity({ url: 'https://main.test/a' }),
-  article: routes.article({ url: 'https://main.test/a', title: 't' }),
-  bridge: routes.bridge({ url: 'https://diy.test/' }),
-  search: routes.search(),
-  flashSale: routes.flashSale(),
-  storeList: routes.storeList({ city: '昆明市' }),
-  detail: routes.detail({ id: 5812, ywtcid: '77', bn: '1' }),
-  remarks: routes.remarks({ spuid: 10 }),
-  newbie: routes.newbie({ id: 3 }),
-  taskList: routes.taskList({ id: 21 }),
-  snap: routes.snap({ id: '31' }),
-  checkout: routes.checkout({ code: token }),
-  addressBook: routes.addressBook(),
-  addressForm: routes.addressForm({ fid: 501, uid: 'U1001' }),
-  onlinePay: routes.onlinePay({ price: '2699.3', code: 'VM1', encode: token }),
-  shopPay: routes.shopPay({ price: '2699.3', code: 'VM1', _Code: token }),
-  resumeOnlinePay: routes.resumeOnlinePay({ code: 'VM1', price: '5499.00', encode: token }),
-  resumeShopPay: routes.resumeShopPay({ code: 'VM1', price: '5499.00', _Code: token }),
-  installments: routes.installments({ ORDERID: 'VM1', PAYMENT: '5999.8', INSTALLNUM: '3' }),
-  orderList: routes.orderList({ state: 'all' }),
-  orderDetail: routes.orderDetail({ code: token }),
-  logistics: routes.logistics({ code: token }),
-  policy: routes.policy({ code: token }),
-  comment: routes.comment({ code: 'VM1', codes: token }),
-  comments: routes.comments({ code: 'VM1', codes: token }),
-};
-
 describe('route builders', () => {
-  it.each(Object.entries(built))('%s opens %s, a page of the page table, from the root', (name, route) => {
-    const row = pageTable.find((r) => r.route === pathOf(route));
-    expect(row).toBeDefined();
-    expect(row?.tab === true).toBe(name.endsWith('Tab'));
-    expect(parseUrl(route, 'pages/detail/detail').route).toBe(pathOf(route));
-  });
-
   it('takes no hand-written text where a route goes, no tab where a page goes, no encoded token where a plain one goes', () => {
     const open = (route: PageRoute) => route;
     // @ts-expect-error a route comes from its builder
@@ -83,13 +32,16 @@ describe('route builders', () => {
 });
 
 describe('round trips through the route', () => {
-  it.each(['a+b/c=d', 'Zx9+/k==&q', '100%', '令牌 1'])('the token %s reaches checkout and payment whole, decoded once', (text) => {
-    const sent = orderTokenOf(text);
-    expect(readCheckoutQuery(query(routes.checkout({ code: sent }))).code).toBe(sent);
-    const pay = readOnlinePayQuery(query(routes.onlinePay({ price: '1', code: 'VM1', encode: sent })));
-    expect(pay.token).toBe(sent);
-    expect(pay.encode).toBe(encodeOrderToken(sent));
-  });
+  it.each(['a+b/c=d', 'Zx9+/k==&q', '100%', '令牌 1'])(
+    'the token %s reaches checkout and payment whole, decoded once',
+    (text) => {
+      const sent = orderTokenOf(text);
+      expect(readCheckoutQuery(query(routes.checkout({ code: sent }))).code).toBe(sent);
+      const pay = readOnlinePayQuery(query(routes.onlinePay({ price: '1', code: 'VM1', encode: sent })));
+      expect(pay.token).toBe(sent);
+      expect(pay.encode).toBe(encodeOrderToken(sent));
+    },
+  );
 
   it.each([
     ['an address with its own query', 'https://main.test/News/index?id=99&from=app'],
@@ -97,7 +49,10 @@ describe('round trips through the route', () => {
   ])('%s arrives whole in the web pages', (_case, url) => {
     expect(readActivityQuery(query(routes.activity({ url }))).url).toBe(url);
     expect(readBridgeQuery(query(routes.bridge({ url }))).url).toBe(url);
-    expect(readArticleQuery(query(routes.article({ url, title: '新品?上市&预约' })))).toEqual({ url, title: '新品?上市&预约' });
+    expect(readArticleQuery(query(routes.article({ url, title: '新品?上市&预约' })))).toEqual({
+      url,
+      title: '新品?上市&预约',
+    });
   });
 
   it('the order list opens payment with the same values as checkout, keys in its own order', () => {
@@ -106,22 +61,17 @@ describe('round trips through the route', () => {
     expect(readOnlinePayQuery(fromList)).toEqual(readOnlinePayQuery(fromCheckout));
     expect(Object.keys(fromList)).toEqual(['code', 'price', 'encode']);
   });
-
-  it('reaches the opened page as it was written, and decodes there once', async () => {
-    const sent = orderTokenOf('Zx9+/k==&q');
-    const t = await bootTestApp();
-    await t.stack.navigateTo(routes.checkout({ code: sent }));
-    const raw = t.stack.top()?.query ?? {};
-    expect(raw.code).toBe('Zx9%2B%2Fk%3D%3D%26q');
-    expect(readCheckoutQuery(raw).code).toBe(sent);
-  });
 });
 
 describe('values that do not decode', () => {
   it.each([
     ['checkout has no token', () => readCheckoutQuery({ code: '%E4%B8' }).code, null],
     ['checkout without code has no token', () => readCheckoutQuery({}).code, null],
-    ['payment goes on with the token as it came', () => readOnlinePayQuery({ code: 'VM1', encode: '100%' }).token, '100%'],
+    [
+      'payment goes on with the token as it came',
+      () => readOnlinePayQuery({ code: 'VM1', encode: '100%' }).token,
+      '100%',
+    ],
     ['payment without encode has none', () => readOnlinePayQuery({ code: 'VM1' }).token, ''],
     ['the web view shows an empty page', () => readBridgeQuery({ url: '%E4%B8' }).url, ''],
     ['the activity page opens nothing', () => readActivityQuery({ url: '%zz' }).url, ''],
@@ -136,6 +86,10 @@ describe('values that do not decode', () => {
   });
 
   it('a detail query keeps missing keys missing and empty ones empty', () => {
-    expect(readDetailQuery({ id: '5001', YJFID: '', scene: 'Fid%3D71%26x%3D1' })).toEqual({ id: '5001', YJFID: '', scene: 'Fid=71&x=1' });
+    expect(readDetailQuery({ id: '5001', YJFID: '', scene: 'Fid%3D71%26x%3D1' })).toEqual({
+      id: '5001',
+      YJFID: '',
+      scene: 'Fid=71&x=1',
+    });
   });
 });

@@ -42,7 +42,9 @@ function nextRoute(state: CheckoutState, data: unknown): PageRoute {
   if (data === '积分兑换') return routes.orderList({ state: 'all' });
   const code = state.orderdetail?.CODE ?? '';
   const { totalprice: price, ordercode: token } = state;
-  return state.paytype === OFFLINE ? routes.shopPay({ price, code, _Code: token }) : routes.onlinePay({ price, code, encode: token });
+  return state.paytype === OFFLINE
+    ? routes.shopPay({ price, code, _Code: token })
+    : routes.onlinePay({ price, code, encode: token });
 }
 
 /** "提交订单": the checks in their order, the pick-up person's code, the submission. */

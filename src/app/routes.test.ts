@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { orderTokenOf } from '@/records/orderToken';
+import { pathOf, readCheckoutQuery, routes, type Route } from '@/routes';
+import { parseUrl } from '@/runtime/route';
+import { pageTable } from './pages';
+import { bootTestApp } from './testing';
+
+const token = orderTokenOf('k7Q+a/b9==');
+
+/** Every builder once; the type makes a new builder appear here. */
+const built: Record<keyof typeof routes, Route> = {
+  homeTab: routes.homeTab(),
+  cartTab: routes.cartTab(),
+  serviceTab: routes.serviceTab(),
+  entry: routes.entry(),
+  login: routes.login(),
+  terms: routes.terms({ id: 66 }),
+  phoneBinding: routes.phoneBinding(),
+  setting: routes.setting(),
+  couponList: routes.couponList(),
+  filmVoucher: routes.filmVoucher(),
+  topUp: routes.topUp(),
+  tradeInOrders: routes.tradeInOrders({ tab: 1 }),
+  activity: routes.activity({ url: 'https://main.test/a' }),
+  article: routes.article({ url: 'https://main.test/a', title: 't' }),
+  bridge: routes.bridge({ url: 'https://diy.test/' }),
+  search: routes.search(),
+  flashSale: routes.flashSale(),
+  storeList: routes.storeList({ city: '昆明市' }),
+  detail: routes.detail({ id: 5812, ywtcid: '77', bn: '1' }),
+  remarks: routes.remarks({ spuid: 10 }),
+  newbie: routes.newbie({ id: 3 }),
+  taskList: routes.taskList({ id: 21 }),
+  snap: routes.snap({ id: '31' }),
+  checkout: routes.checkout({ code: token }),
+  addressBook: routes.addressBook(),
+  addressForm: routes.addressForm({ fid: 501, uid: 'U1001' }),
+  onlinePay: routes.onlinePay({ price: '2699.3', code: 'VM1', encode: token }),
+  shopPay: routes.shopPay({ price: '2699.3', code: 'VM1', _Code: token }),
+  resumeOnlinePay: routes.resumeOnlinePay({ code: 'VM1', price: '5499.00', encode: token }),
+  resumeShopPay: routes.resumeShopPay({ code: 'VM1', price: '5499.00', _Code: token }),
+  installments: routes.installments({ ORDERID: 'VM1', PAYMENT: '5999.8', INSTALLNUM: '3' }),
+  orderList: routes.orderList({ state: 'all' }),
+  orderDetail: routes.orderDetail({ code: token }),
+  logistics: routes.logistics({ code: token }),
+  policy: routes.policy({ code: token }),
+  comment: routes.comment({ code: 'VM1', codes: token }),
+  comments: routes.comments({ code: 'VM1', codes: token }),
+};
+
+describe('the page table and the routes', () => {
+  it.each(Object.entries(built))('%s opens %s, a page of the table, from the root', (name, route) => {
+    const row = pageTable.find((r) => r.route === pathOf(route));
+    expect(row).toBeDefined();
+    expect(row?.tab === true).toBe(name.endsWith('Tab'));
+    expect(parseUrl(route, 'pages/detail/detail').route).toBe(pathOf(route));
+  });
+
+  it('a token reaches the opened page as it was written, and decodes there once', async () => {
+    const sent = orderTokenOf('Zx9+/k==&q');
+    const t = await bootTestApp();
+    await t.stack.navigateTo(routes.checkout({ code: sent }));
+    const raw = t.stack.top()?.query ?? {};
+    expect(raw.code).toBe('Zx9%2B%2Fk%3D%3D%26q');
+    expect(readCheckoutQuery(raw).code).toBe(sent);
+  });
+});
