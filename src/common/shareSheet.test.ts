@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import type { SharePayload } from '@/runtime/types';
-import { appShareRecord, createShareSheet } from './shareSheet';
+import { appSharePayload, createShareSheet } from './shareSheet';
 import { setupHelper } from './testing';
 
 const pages = { androidurl: 'https://store.test/android', iosurl: 'https://store.test/ios' };
 
 describe('shareSheet', () => {
-  it('a cell closes the panel and shares the page record with its scene, ending in "分享结束!"', async () => {
+  it('a cell closes the panel and shares the page payload with its scene, ending in "分享结束!"', async () => {
     const t = await setupHelper();
-    const sheet = createShareSheet(t.helper, (scene) => appShareRecord('android', pages, scene));
+    const sheet = createShareSheet(t.helper, (scene) => appSharePayload('android', pages, scene));
     sheet.open();
     expect(sheet.state.open).toBe(true);
     await sheet.share('WXSenceTimeline');
@@ -23,14 +23,14 @@ describe('shareSheet', () => {
 
   it('"取消" closes the panel and shares nothing', async () => {
     const t = await setupHelper();
-    const sheet = createShareSheet(t.helper, (scene) => appShareRecord('ios', pages, scene));
+    const sheet = createShareSheet(t.helper, (scene) => appSharePayload('ios', pages, scene));
     sheet.open();
     sheet.close();
     expect(sheet.state.open).toBe(false);
     expect(t.rt.phone.shares).toEqual([]);
   });
 
-  it('shares nothing when the record could not be prepared', async () => {
+  it('shares nothing when the payload could not be prepared', async () => {
     const t = await setupHelper();
     const sheet = createShareSheet(t.helper, async () => null);
     sheet.open();
@@ -43,9 +43,9 @@ describe('shareSheet', () => {
     ['ios', 'https://store.test/ios'],
     ['android', 'https://store.test/android'],
     ['', undefined],
-  ] as const)('the settings record on %j shares %s', (platform, href) => {
-    const record: SharePayload = appShareRecord(platform, pages, 'WXSceneSession');
-    expect(record.href).toBe(href);
-    expect('href' in record).toBe(href !== undefined);
+  ] as const)('the settings payload on %j shares %s', (platform, href) => {
+    const payload: SharePayload = appSharePayload(platform, pages, 'WXSceneSession');
+    expect(payload.href).toBe(href);
+    expect('href' in payload).toBe(href !== undefined);
   });
 });

@@ -11,20 +11,20 @@ export const SHARE_CELLS: readonly { scene: ShareScene; icon: string; text: stri
   { scene: 'WXSenceTimeline', icon: 'Content/Img/myself/moments.png', text: '分享到朋友圈' },
 ];
 
-/** Builds the page's share record for a scene; null when it could not be prepared (nothing is shared). */
-export type ShareRecordBuilder = (scene: ShareScene) => SharePayload | null | Promise<SharePayload | null>;
+/** Builds what the page shares for a scene; null when it could not be prepared (nothing is shared). */
+export type SharePayloadBuilder = (scene: ShareScene) => SharePayload | null | Promise<SharePayload | null>;
 
 export interface ShareSheet {
   readonly state: { open: boolean };
   open(): void;
   /** "取消" or the mask. */
   close(): void;
-  /** A cell: closes the panel and shares the page's record with the cell's scene. */
+  /** A cell: closes the panel and shares the page's payload with the cell's scene. */
   share(scene: ShareScene): Promise<void>;
 }
 
 /** `shareSheet`: the friend-or-Moments panel of a page. */
-export function createShareSheet(helper: Pick<Helper, 'sharetowx'>, record: ShareRecordBuilder): ShareSheet {
+export function createShareSheet(helper: Pick<Helper, 'sharetowx'>, payloadFor: SharePayloadBuilder): ShareSheet {
   const state = reactive({ open: false });
   return {
     state,
@@ -32,14 +32,14 @@ export function createShareSheet(helper: Pick<Helper, 'sharetowx'>, record: Shar
     close: () => void (state.open = false),
     async share(scene) {
       state.open = false;
-      const payload = await record(scene);
+      const payload = await payloadFor(scene);
       if (payload) helper.sharetowx(payload);
     },
   };
 }
 
-/** The settings page's record: the app's store page for the platform, none on another one. */
-export function appShareRecord(platform: Helper['platform'], pages: StorePages, scene: ShareScene): SharePayload {
+/** What the settings page shares: the app's store page for the platform, none on another one. */
+export function appSharePayload(platform: Helper['platform'], pages: StorePages, scene: ShareScene): SharePayload {
   const href = storePage(platform, pages);
   return {
     title: 'Velmora通信',
