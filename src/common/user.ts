@@ -2,6 +2,7 @@ import type { Settings } from '@/settings';
 import type { FormFields, HttpMethod, Runtime } from '@/runtime/types';
 import { readUserInfoRow, storedUserFromMember, storedUserFromSignIn, type StoredUser } from '@/records/member';
 import { isFilledText, isRecord } from '@/records/read';
+import { readReply } from './api';
 import { FORM_HEADERS, pathWithQuery, send } from './request';
 import { routes, type Nav } from '@/routes';
 import {
@@ -83,8 +84,8 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
       DeviceID: rt.storage.getSync(CLIENT_ID_KEY),
     });
     if (signIn !== signIns) return;
-    const info = infoAnswer && isRecord(infoAnswer.data) ? infoAnswer.data : null;
-    const row = info ? readUserInfoRow(info.data) : null;
+    const info = infoAnswer ? readReply(readUserInfoRow)(infoAnswer.data) : null;
+    const row = info?.data;
     if (!info || !row) {
       rt.log.error('userlogin: no member in the user-info reply');
       rt.ui.showToast({ title: '获取用户授权登录信息失败,请稍后再试', icon: 'none', duration: 1000 });
