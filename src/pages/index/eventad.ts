@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import type { SpreadAdvert } from '@/records/advert';
-import { isRecord } from '@/records/read';
+import { readSpreadAdvert, type SpreadAdvert } from '@/records/advert';
 import { routes, type PageRoute } from '@/routes';
 import type { TimerId } from '@/runtime/types';
 
 const COUNTDOWN_SECONDS = 6;
 
-function firstAdvert(data: unknown): Partial<SpreadAdvert> | null {
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  return isRecord(first) ? (first as Partial<SpreadAdvert>) : null;
+function firstAdvert(data: unknown): SpreadAdvert | null {
+  return readSpreadAdvert(Array.isArray(data) ? data[0] : undefined);
 }
 
 /** The splash advert: the app's entry page. */

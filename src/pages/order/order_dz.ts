@@ -5,10 +5,8 @@ import type { Query } from '@/runtime/route';
 import { requireUser } from '@/common/loginGate';
 import { forgetMapPick } from '@/common/mapPick';
 import { answeredReply, noData } from '@/common/api';
-import type { AddressRecord } from '@/records/address';
+import { readAddressRecords, type AddressRecord } from '@/records/address';
 import type { StoredUser } from '@/records/member';
-
-const addressRows = (data: unknown): AddressRecord[] | null => (Array.isArray(data) ? (data as AddressRecord[]) : null);
 
 export function create(ctx: PageContext) {
   const { helper, nav, rt } = ctx;
@@ -20,7 +18,7 @@ export function create(ctx: PageContext) {
   });
 
   function getList(): void {
-    helper.api.getRaw('ListAddress/getList?uid=' + encodeURIComponent(state.uid), {}, answeredReply(addressRows), (answer) => {
+    helper.api.getRaw('ListAddress/getList?uid=' + encodeURIComponent(state.uid), {}, answeredReply(readAddressRecords), (answer) => {
       if (!answer) return;
       const reply = answer.body;
       const rows = reply?.code === 0 ? (reply.data ?? []) : [];

@@ -1,10 +1,8 @@
 import type { PageContext } from '@/app/context';
 import { answeredReply, type ApiReply } from '@/common/api';
-import type { AddressRecord } from '@/records/address';
+import { readAddressRecords, type AddressRecord } from '@/records/address';
 import { routes } from '@/routes';
 import type { CheckoutState } from './state';
-
-const addressRows = (data: unknown): AddressRecord[] | null => (Array.isArray(data) ? (data as AddressRecord[]) : null);
 
 /** The delivery address: the member's address book, read again at every show. */
 export function createAddresses(ctx: PageContext, state: CheckoutState, hideload: () => void) {
@@ -30,7 +28,7 @@ export function createAddresses(ctx: PageContext, state: CheckoutState, hideload
   return {
     showAddresses(): void {
       const uid = String(state.user?.openId ?? '');
-      helper.api.postRaw('ListAddress/getList?uid=' + encodeURIComponent(uid), {}, answeredReply(addressRows), (answer) => {
+      helper.api.postRaw('ListAddress/getList?uid=' + encodeURIComponent(uid), {}, answeredReply(readAddressRecords), (answer) => {
         hideload();
         if (answer) readAddresses(answer.body);
       });
