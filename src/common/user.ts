@@ -1,5 +1,5 @@
 import type { Settings } from '@/settings';
-import type { FormFields, HttpMethod, Runtime } from '@/runtime/types';
+import type { FormFields, HttpMethod, KeyValueStorage, Runtime } from '@/runtime/types';
 import { readUserInfoRow, storedUserFromMember, storedUserFromSignIn, type StoredUser } from '@/records/member';
 import { isFilledText, isRecord } from '@/records/read';
 import { readReply } from './api';
@@ -14,8 +14,11 @@ import {
   type MemberLookupReply,
 } from './storedUser';
 import { readSignInTokens, saveSignInTokens } from './signInTokens';
+import { storedRecord } from './storedRecord';
 
-export const CLIENT_ID_KEY = 'vlmr_Clientid';
+// This module is the one owner of `vlmr_Clientid`, the push client id as plain text.
+const CLIENT_ID_KEY = 'vlmr_Clientid';
+const storedClientId = (storage: KeyValueStorage) => storedRecord(storage, CLIENT_ID_KEY, (text) => text, (id: string) => id);
 
 /** The phone's push service; the runtime has none yet, so `vlmr_Clientid` stays empty. */
 export interface PushService {
@@ -81,7 +84,7 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     const infoAnswer = await request('AppLogin/GetAppUserInfo', 'GET', {
       accessToken: token.access_token,
       openid: token.openid,
-      DeviceID: rt.storage.getSync(CLIENT_ID_KEY),
+      DeviceID: storedClientId(rt.storage).text(),
     });
     if (signIn !== signIns) return;
     const info = infoAnswer ? readReply(readUserInfoRow)(infoAnswer.data) : null;
@@ -138,13 +141,13 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
   }
 
   function sendClientInfo(): void {
-    if (rt.storage.getSync(CLIENT_ID_KEY) !== '') return;
+    if (storedClientId(rt.storage).text() !== '') return;
     if (!push) {
       rt.log.log('sendClientInfo: this runtime has no push service');
       return;
     }
     void push.clientId().then((clientId) => {
-      if (clientId !== '') rt.storage.setSync(CLIENT_ID_KEY, clientId);
+      if (clientId !== '') storedClientId(rt.storage).set(clientId);
     });
   }
 
