@@ -68,7 +68,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** A local time as the server writes a pre-sale's end: "2027-01-10 20:00:00" and "2027年1月10日 20:00". */
 function presaleTimes(hours: number): Pick<ProductRecord, 'FaShou_TIME' | 'FaShou_TIME2'> {
   const end = new Date(startedAt + hours * 3600000);
-  const [y, m, d, h, min, s] = [end.getFullYear(), end.getMonth() + 1, end.getDate(), end.getHours(), end.getMinutes(), end.getSeconds()];
+  const [y, m, d, h, min, s] = [
+    end.getFullYear(),
+    end.getMonth() + 1,
+    end.getDate(),
+    end.getHours(),
+    end.getMinutes(),
+    end.getSeconds(),
+  ];
   return {
     FaShou_TIME: `${y}年${m}月${d}日 ${two(h)}:${two(min)}`,
     FaShou_TIME2: `${y}-${two(m)}-${two(d)} ${two(h)}:${two(min)}:${two(s)}`,
@@ -81,7 +88,10 @@ export function productView(product: CatalogueProduct, imageHost: string): Produ
   return {
     ...record,
     IMG_URL: new URL(record.IMG_URL, imageHost).href,
-    CONTENTS: (record.CONTENTS ?? '').replace(/src="(Upload\/[^"]+)"/gi, (_m, path: string) => `src="${new URL(path, imageHost).href}"`),
+    CONTENTS: (record.CONTENTS ?? '').replace(
+      /src="(Upload\/[^"]+)"/gi,
+      (_m, path: string) => `src="${new URL(path, imageHost).href}"`,
+    ),
     ...(presaleEndsInHours === undefined ? {} : presaleTimes(presaleEndsInHours)),
   };
 }

@@ -9,16 +9,36 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => resetStandIn());
 
-const post = async (path: string, fields: Record<string, string> = {}) => (await fetch(standIn.urls.main + path, form(fields))).json();
+const post = async (path: string, fields: Record<string, string> = {}) =>
+  (await fetch(standIn.urls.main + path, form(fields))).json();
 const control = (path: string, body?: unknown) =>
-  fetch(`${standIn.urls.app}__standin/${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(
+    `${standIn.urls.app}__standin/${path}`,
+    body === undefined
+      ? undefined
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
 
 /** The fields checkout sends for pick-up in store 101, paid online. */
 function submission(code: string, fields: Record<string, string> = {}): Record<string, string> {
   return {
-    CODE: code, EXPRESSPTYPE: '0', TIMESTAMP: '', ORDER_RECEIVABLE_AMOUNT: '5398.9', EXPRESS_TYPE: '0', CONSIGNEE: '林晓雯',
-    MOBILE: '13812345678', ADDRESS: '云南省昆明市五华区南屏街88号', REMARK: '', ORG: 'VM101',
-    COUPON: '[{"selectedrowid":101,"couponid":9001}]', EXPRESS_TIME: '', PAYMENT: '1', liveid: '', room_id: '', FuserWxId: '', YJFID: '',
+    CODE: code,
+    EXPRESSPTYPE: '0',
+    TIMESTAMP: '',
+    ORDER_RECEIVABLE_AMOUNT: '5398.9',
+    EXPRESS_TYPE: '0',
+    CONSIGNEE: '林晓雯',
+    MOBILE: '13812345678',
+    ADDRESS: '云南省昆明市五华区南屏街88号',
+    REMARK: '',
+    ORG: 'VM101',
+    COUPON: '[{"selectedrowid":101,"couponid":9001}]',
+    EXPRESS_TIME: '',
+    PAYMENT: '1',
+    liveid: '',
+    room_id: '',
+    FuserWxId: '',
+    YJFID: '',
     ...fields,
   };
 }
@@ -30,7 +50,13 @@ describe('pending orders', () => {
     expect(record._Code).toMatch(/\//);
     expect(record._Code).toMatch(/=$/);
     expect(record.CODE).toMatch(/^VM\d{14}$/);
-    expect(record).toMatchObject({ ORDER_SOURCE: '普通订单', ORDER_NAME: '凌云V70 5G 曜石黑 12GB+256GB', STATE: 0, ORDER_AMOUNT: 5499, ORDER_NUM: 1 });
+    expect(record).toMatchObject({
+      ORDER_SOURCE: '普通订单',
+      ORDER_NAME: '凌云V70 5G 曜石黑 12GB+256GB',
+      STATE: 0,
+      ORDER_AMOUNT: 5499,
+      ORDER_NUM: 1,
+    });
   });
 
   it('are answered by token, plain or URL-encoded, with every member a JSON text', async () => {
@@ -40,12 +66,25 @@ describe('pending orders', () => {
     const [order] = JSON.parse(plain.data.order);
     const goods = JSON.parse(plain.data.datail);
     expect(order).toMatchObject({ _Code: token, ORDER_AMOUNT: 12199.8, ORDER_NUM: 2 });
-    expect(goods).toEqual([expect.objectContaining({ goodsid: 5805, price: 12199.8, num: 2, img: `${standIn.urls.image}Upload/goods/v70-blue-1.png` })]);
+    expect(goods).toEqual([
+      expect.objectContaining({
+        goodsid: 5805,
+        price: 12199.8,
+        num: 2,
+        img: `${standIn.urls.image}Upload/goods/v70-blue-1.png`,
+      }),
+    ]);
     expect(JSON.parse(plain.data.coupon).map((c: { Fid: number }) => c.Fid)).toEqual([9001, 9002]);
     const stores = JSON.parse(plain.data.storelist);
     expect(stores[0]).toEqual({
-      title: 'Velmora商城南屏街店', tel_service: '0871-63610101', address: '云南省昆明市五华区南屏街88号', store_org: 'VM101',
-      latitude: 25.040512, longitude: 102.713104, CITY_CODE: '530100', Number: 101,
+      title: 'Velmora商城南屏街店',
+      tel_service: '0871-63610101',
+      address: '云南省昆明市五华区南屏街88号',
+      store_org: 'VM101',
+      latitude: 25.040512,
+      longitude: 102.713104,
+      CITY_CODE: '530100',
+      Number: 101,
     });
     expect(JSON.parse(plain.data.citylist)[0]).toEqual({ text: '昆明市', value: '530100' });
   });
@@ -58,9 +97,15 @@ describe('pending orders', () => {
   });
 
   it('are made for browser tests through the control route', async () => {
-    const made = await (await control('orders', { member: 'U1001', products: [5821], source: '积分兑换订单', points: 1290 })).json();
+    const made = await (
+      await control('orders', { member: 'U1001', products: [5821], source: '积分兑换订单', points: 1290 })
+    ).json();
     const answer = await post('Order/ApiGetOrder', { code: made.token });
-    expect(JSON.parse(answer.data.order)[0]).toMatchObject({ CODE: made.code, ORDER_SOURCE: '积分兑换订单', ORDER_PAYMENT_POINT: 1290 });
+    expect(JSON.parse(answer.data.order)[0]).toMatchObject({
+      CODE: made.code,
+      ORDER_SOURCE: '积分兑换订单',
+      ORDER_PAYMENT_POINT: 1290,
+    });
     expect((await control('orders', { member: 'U1001', products: [1] })).status).toBe(400);
     expect((await control('orders', { member: 'nobody', products: [5821] })).status).toBe(400);
   });
@@ -82,7 +127,9 @@ describe('SMS codes', () => {
     expect(sent).toEqual({ mobile: '13812345678', code: expect.stringMatching(/^\d{4}$/), reqid });
     expect(lastSmsTo('13812345678')?.code).toBe(sent.code);
     expect(await post('SMS/CheckSMS', { reqid, code: sent.code })).toMatchObject({ code: 0 });
-    expect(await post('SMS/CheckSMS', { reqid, code: sent.code === '0000' ? '1111' : '0000' })).toMatchObject({ code: 1 });
+    expect(await post('SMS/CheckSMS', { reqid, code: sent.code === '0000' ? '1111' : '0000' })).toMatchObject({
+      code: 1,
+    });
     expect((await control('sms?mobile=13999999999')).status).toBe(404);
   });
 
@@ -90,7 +137,10 @@ describe('SMS codes', () => {
     const { data: requestcode } = await post('UserCenter/SendLoginSms', { mobile: '13712345678' });
     const { code } = lastSmsTo('13712345678') ?? { code: '' };
     expect(await post('UserCenter/SubmitResetRequest', { requestcode, code, uid: 'U1003' })).toMatchObject({ code: 0 });
-    expect((await post('UserCenter/GetUserJSON', { uid: 'U1003' })).data[0]).toMatchObject({ MOBILE: '13712345678', IsMobile: 1 });
+    expect((await post('UserCenter/GetUserJSON', { uid: 'U1003' })).data[0]).toMatchObject({
+      MOBILE: '13712345678',
+      IsMobile: 1,
+    });
     expect(await post('UserCenter/SubmitResetRequest', { requestcode, code, uid: 'U1003' })).toMatchObject({ code: 1 });
   });
 });
@@ -98,10 +148,24 @@ describe('SMS codes', () => {
 describe('submitting an order', () => {
   it('takes a submission with the right amount, the stock and the coupon', async () => {
     const record = createPendingOrder({ member: 'U1001', lines: [{ PRODUCT_ID: 5801 }] });
-    expect(await post('Order/SubmitOrder', submission(record.CODE))).toEqual({ code: 0, msg: '提交成功', data: '', ex1: null, ex2: null });
+    expect(await post('Order/SubmitOrder', submission(record.CODE))).toEqual({
+      code: 0,
+      msg: '提交成功',
+      data: '',
+      ex1: null,
+      ex2: null,
+    });
     const [order] = JSON.parse((await post('Order/ApiGetOrder', { code: record._Code })).data.order);
-    expect(order).toMatchObject({ STATE: 2, PAYMENT_TYPE: '1', EXPRESS_TYPE: '0', ORDER_RECEIVABLE_AMOUNT: 5398.9, ORDER_PAYMENT_COUPON_AMOUNT: 100.1 });
-    expect(await post('Order/GetUserLastInfo', { user: 'U1001' })).toMatchObject({ data: [{ CONSIGNEE: '林晓雯', MOBILE: '13812345678' }] });
+    expect(order).toMatchObject({
+      STATE: 2,
+      PAYMENT_TYPE: '1',
+      EXPRESS_TYPE: '0',
+      ORDER_RECEIVABLE_AMOUNT: 5398.9,
+      ORDER_PAYMENT_COUPON_AMOUNT: 100.1,
+    });
+    expect(await post('Order/GetUserLastInfo', { user: 'U1001' })).toMatchObject({
+      data: [{ CONSIGNEE: '林晓雯', MOBILE: '13812345678' }],
+    });
     const next = createPendingOrder({ member: 'U1001', lines: [{ PRODUCT_ID: 5801 }] });
     const offered = JSON.parse((await post('Order/ApiGetOrder', { code: next._Code })).data.coupon);
     expect(offered.map((c: { Fid: number }) => c.Fid)).toEqual([9002]);
@@ -145,8 +209,15 @@ describe('submitting an order', () => {
   });
 
   it('answers "积分兑换" for a points exchange', async () => {
-    const record = createPendingOrder({ member: 'U1002', lines: [{ PRODUCT_ID: 5823, setmealPrice: 0 }], source: '积分兑换订单', points: 990 });
-    expect(await post('Order/SubmitOrder', submission(record.CODE, { ORDER_RECEIVABLE_AMOUNT: '0', COUPON: 'null' }))).toMatchObject({ code: 0, data: '积分兑换' });
+    const record = createPendingOrder({
+      member: 'U1002',
+      lines: [{ PRODUCT_ID: 5823, setmealPrice: 0 }],
+      source: '积分兑换订单',
+      points: 990,
+    });
+    expect(
+      await post('Order/SubmitOrder', submission(record.CODE, { ORDER_RECEIVABLE_AMOUNT: '0', COUPON: 'null' })),
+    ).toMatchObject({ code: 0, data: '积分兑换' });
   });
 });
 

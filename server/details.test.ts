@@ -35,7 +35,10 @@ describe('product detail stand-in', () => {
 
   it('marks the values of the product asked for and greys what blue cannot have', async () => {
     const colours = await post('Details/getColor', { PRODUCT_GROUP_ID: '10', PRODUCT_ID: '5805' });
-    expect(colours.data.map((g: { dataSets: { Ftag: number }[] }) => g.dataSets.map((v) => v.Ftag))).toEqual([[0, 0, 1], [0, 1]]);
+    expect(colours.data.map((g: { dataSets: { Ftag: number }[] }) => g.dataSets.map((v) => v.Ftag))).toEqual([
+      [0, 0, 1],
+      [0, 1],
+    ]);
     expect((await post('Details/checkProductId', { id: '13', PRODUCT_GROUP_ID: '10' })).data).toEqual([21]);
     expect((await post('Details/checkProductId', { id: '11', PRODUCT_GROUP_ID: '10' })).data).toEqual([]);
     expect((await post('Details/checkProductId', { PRODUCT_GROUP_ID: '10' })).data).toBeNull();
@@ -61,13 +64,25 @@ describe('product detail stand-in', () => {
   it('prices a package to the fen and offers plans, activities and the coupon by group', async () => {
     const [pack] = (await post('Details/GetSetmeal', { PRODUCT_ID: '5805' })).data;
     expect(pack).toMatchObject({ price: 6227.9, yj: 6327.9, cj: 100 });
-    expect(pack.dataSets.map((item: { TITLE: string }) => item.TITLE)).toEqual(['Velmora 快充充电器 65W', '凌云V70 原装保护壳 雾蓝']);
+    expect(pack.dataSets.map((item: { TITLE: string }) => item.TITLE)).toEqual([
+      'Velmora 快充充电器 65W',
+      '凌云V70 原装保护壳 雾蓝',
+    ]);
     expect((await post('Details/GetSetmeal', { PRODUCT_ID: '5822' })).data).toBeNull();
     const plans = await post('Details/GetTaoCan', { FGoodsFID: '5812', PRODUCT_GROUP_ID: '13' });
-    expect(plans.ex1.map((p: { FID: number; Ftag: number }) => [p.FID, p.Ftag])).toEqual([[77, 1], [78, 0], [79, 0]]);
+    expect(plans.ex1.map((p: { FID: number; Ftag: number }) => [p.FID, p.Ftag])).toEqual([
+      [77, 1],
+      [78, 0],
+      [79, 0],
+    ]);
     expect((await post('Details/GetTaoCan', { FGoodsFID: '5822', PRODUCT_GROUP_ID: '30' })).code).toBe(1);
-    expect((await post('Details/GetProductActivitys', { pid: '5801', PRODUCT_GROUP_ID: '10', PRICE: '5499' })).data).toHaveLength(1);
-    expect((await post('Details/getQuan', { PRODUCT_ID: '5801' })).data[0]).toMatchObject({ Fid: 601, Fjianvalue: 100.1 });
+    expect(
+      (await post('Details/GetProductActivitys', { pid: '5801', PRODUCT_GROUP_ID: '10', PRICE: '5499' })).data,
+    ).toHaveLength(1);
+    expect((await post('Details/getQuan', { PRODUCT_ID: '5801' })).data[0]).toMatchObject({
+      Fid: 601,
+      Fjianvalue: 100.1,
+    });
   });
 
   it('answers the special prices for the live product and the commission item', async () => {

@@ -53,7 +53,10 @@ describe('faults', () => {
 
   it('never answers a hung request', async () => {
     addFault({ host: 'main', path: '/UserCenter/GetUserByUnionid', mode: 'hang' });
-    const answer = fetch(`${standIn.urls.main}UserCenter/GetUserByUnionid?unionid=x`, { ...form({ a: '1' }), signal: AbortSignal.timeout(400) });
+    const answer = fetch(`${standIn.urls.main}UserCenter/GetUserByUnionid?unionid=x`, {
+      ...form({ a: '1' }),
+      signal: AbortSignal.timeout(400),
+    });
     await expect(answer).rejects.toThrow(/timeout|aborted/i);
     expect(requestLog('main')[0]).toMatchObject({ body: 'a=1' });
   });
@@ -74,9 +77,9 @@ describe('faults', () => {
     await armFault({ host: 'main', path: '/UserCenter/GetUserByUnionid', mode: 'fail' });
     await control('faults', { method: 'DELETE' });
     expect((await lookUp()).status).toBe(200);
-    expect((await (await control('log?host=main')).json())).toHaveLength(1);
-    expect((await (await control('log?host=chat')).json())).toEqual([]);
+    expect(await (await control('log?host=main')).json()).toHaveLength(1);
+    expect(await (await control('log?host=chat')).json()).toEqual([]);
     await control('reset', { method: 'POST' });
-    expect((await (await control('log')).json())).toEqual([]);
+    expect(await (await control('log')).json()).toEqual([]);
   });
 });

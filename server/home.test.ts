@@ -49,13 +49,19 @@ describe('member centre and stores', () => {
     const byPath = await post('UserCenter/GetUserJSON?uid=U1001');
     const byField = await post('UserCenter/GetUserJSON', { uid: 'U1001' });
     const byGet = await get('UserCenter/GetUserJSON?uid=U1001');
-    for (const reply of [byPath, byField, byGet]) expect(reply.data[0]).toMatchObject({ USER_ID: 'U1001', COUPON_NUM: 3 });
+    for (const reply of [byPath, byField, byGet])
+      expect(reply.data[0]).toMatchObject({ USER_ID: 'U1001', COUPON_NUM: 3 });
     expect(byPath.data[0].WX_HEAD_IMG).toBe(`${standIn.urls.image}Upload/avatar/1.png`);
     expect(await post('UserCenter/GetUserJSON?uid=nobody')).toMatchObject({ code: 1, data: null });
   });
 
   it('answers the film voucher with its end date and uses as text, and another code without one', async () => {
-    expect(await post('VirtualProduct/GetUserAvailableVPO', { uid: 'U1001' })).toMatchObject({ code: 0, data: 'TM20261226001', ex1: '2027-12-25', ex2: '3' });
+    expect(await post('VirtualProduct/GetUserAvailableVPO', { uid: 'U1001' })).toMatchObject({
+      code: 0,
+      data: 'TM20261226001',
+      ex1: '2027-12-25',
+      ex2: '3',
+    });
     expect((await post('VirtualProduct/GetUserAvailableVPO', { uid: 'U1002' })).code).toBe(1);
     expect((await post('VirtualProduct/GetUserAvailableVPO', { uid: 'toString' })).code).toBe(1);
   });
@@ -68,6 +74,11 @@ describe('member centre and stores', () => {
   it('lists every store with its coordinates as decimal texts', async () => {
     const reply = await get('Stores/GetStores');
     expect(reply.data.length).toBeGreaterThan(5);
-    expect(reply.data[0]).toMatchObject({ TITLE: 'Velmora商城南屏街店', LATITUDE: '25.040512', LONGITUDE: '102.713104', AREA_INFO: '昆明市五华区' });
+    expect(reply.data[0]).toMatchObject({
+      TITLE: 'Velmora商城南屏街店',
+      LATITUDE: '25.040512',
+      LONGITUDE: '102.713104',
+      AREA_INFO: '昆明市五华区',
+    });
   });
 });

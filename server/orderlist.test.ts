@@ -18,7 +18,8 @@ interface Row {
   IMG_URL: string;
 }
 
-const api = (path: string, method = 'GET') => fetch(standIn.urls.main + path, method === 'POST' ? form() : undefined).then((r) => r.json());
+const api = (path: string, method = 'GET') =>
+  fetch(standIn.urls.main + path, method === 'POST' ? form() : undefined).then((r) => r.json());
 const list = async (state: string, uid = 'U1001', start = 0): Promise<Row[] | null> =>
   (await api(`Orderlist/GetOrderList?uid=${uid}&state=${state}&start=${start}`)).data;
 const byState = async (state: string) => ((await list(state)) ?? []).map((row) => row.STATE);
@@ -27,7 +28,13 @@ describe('the order list of the stand-in', () => {
   it('starts member U1001 with an order in every state, newest first, pictures on the image host', async () => {
     const all = (await list('all')) ?? [];
     expect(all.map((row) => [row.STATE, row.ordermark])).toEqual([
-      [0, 'uncheck'], [2, 'wait to pay'], [2, 'wait to pay'], [4, 'normal wx paid'], [5, 'A8 draft'], [9, 'cancel'], [6, 'complete'],
+      [0, 'uncheck'],
+      [2, 'wait to pay'],
+      [2, 'wait to pay'],
+      [4, 'normal wx paid'],
+      [5, 'A8 draft'],
+      [9, 'cancel'],
+      [6, 'complete'],
     ]);
     expect(all[0].IMG_URL).toBe(`${standIn.urls.image}Upload/goods/v70-black-1.png`);
     expect(all.map((row) => row._Code).every((token) => /[+/]/.test(token))).toBe(true);

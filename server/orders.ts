@@ -88,8 +88,10 @@ function orderNumber(seq: number): string {
 }
 
 /** The line's base: its package price when it has one (always for points), else its price. */
-const lineBase = (line: GoodsLine, points: boolean) => (points || !exact(line.setmeaPrice).eq(0) ? exact(line.setmeaPrice) : exact(line.price));
-const servicesOf = (line: GoodsLine) => (line.Insurance ?? []).reduce((sum, s) => sum.plus(exact(s.Fprice)), new Big(0));
+const lineBase = (line: GoodsLine, points: boolean) =>
+  points || !exact(line.setmeaPrice).eq(0) ? exact(line.setmeaPrice) : exact(line.price);
+const servicesOf = (line: GoodsLine) =>
+  (line.Insurance ?? []).reduce((sum, s) => sum.plus(exact(s.Fprice)), new Big(0));
 const isPoints = (record: OrderRecord) => String(record.ORDER_SOURCE).includes('积分兑换');
 
 /**
@@ -244,17 +246,21 @@ export function submitOrder(fields: Record<string, string | undefined>): SubmitO
     const line = goods.find((l) => l.id === Number(entry.selectedrowid));
     const coupon = offered.find((c) => String(c.Fid) === String(entry.couponid));
     const taken = coupons.some((c) => c.line === line || c.coupon === coupon);
-    if (!line || !coupon || taken || !exact(line.price).gt(exact(coupon.Fmanvalue))) return { code: 1, msg: '优惠券不可用' };
+    if (!line || !coupon || taken || !exact(line.price).gt(exact(coupon.Fmanvalue)))
+      return { code: 1, msg: '优惠券不可用' };
     coupons.push({ line, coupon });
   }
 
   const off = coupons.reduce((sum, c) => sum.plus(exact(c.coupon.Fjianvalue)), new Big(0));
   if (Number(record.STATE) !== -1) {
-    const due = goods.reduce((sum, line) => sum.plus(lineBase(line, isPoints(record))).plus(servicesOf(line)), new Big(0)).minus(off);
+    const due = goods
+      .reduce((sum, line) => sum.plus(lineBase(line, isPoints(record))).plus(servicesOf(line)), new Big(0))
+      .minus(off);
     if (!due.eq(exact(fields.ORDER_RECEIVABLE_AMOUNT))) return { code: 1, msg: '订单金额有误' };
   }
   const pickup = fields.EXPRESSPTYPE === '0';
-  if (pickup && !pickupStores().stores.some((s) => s.store_org === fields.ORG)) return { code: 1, msg: '请选择取货门店' };
+  if (pickup && !pickupStores().stores.some((s) => s.store_org === fields.ORG))
+    return { code: 1, msg: '请选择取货门店' };
   // Two lines of one product draw on the same stock.
   const wanted = new Map<string, number>();
   for (const line of goods) wanted.set(String(line.goodsid), (wanted.get(String(line.goodsid)) ?? 0) + line.num);
@@ -271,7 +277,8 @@ export function submitOrder(fields: Record<string, string | undefined>): SubmitO
     MOBILE: fields.MOBILE ?? '',
     ADDRESS: fields.ADDRESS ?? '',
     ORG: fields.ORG ?? '',
-    ORDER_RECEIVABLE_AMOUNT: Number(record.STATE) === -1 ? record.ORDER_RECEIVABLE_AMOUNT : money(exact(fields.ORDER_RECEIVABLE_AMOUNT)),
+    ORDER_RECEIVABLE_AMOUNT:
+      Number(record.STATE) === -1 ? record.ORDER_RECEIVABLE_AMOUNT : money(exact(fields.ORDER_RECEIVABLE_AMOUNT)),
     ORDER_PAYMENT_COUPON_AMOUNT: money(off),
     UPDATE_TIME: localDateTime(),
   });
@@ -280,7 +287,9 @@ export function submitOrder(fields: Record<string, string | undefined>): SubmitO
 
 /** The person of the member's last submitted order. */
 export function lastPerson(member: string): { CONSIGNEE: string; MOBILE: string } | undefined {
-  const submitted = [...store.orders.values()].filter((o) => o.member === member && Number(o.record.STATE) >= 2 && o.record.CONSIGNEE);
+  const submitted = [...store.orders.values()].filter(
+    (o) => o.member === member && Number(o.record.STATE) >= 2 && o.record.CONSIGNEE,
+  );
   const last = submitted.at(-1)?.record;
   return last ? { CONSIGNEE: String(last.CONSIGNEE), MOBILE: String(last.MOBILE ?? '') } : undefined;
 }

@@ -2,7 +2,15 @@
 // shipped, received, cancelled or deleted. Orders are those of orders.ts;
 // the sample members start with a few in every state.
 import type { OrderRecord } from '../src/records/order';
-import { createPendingOrder, findOrder, findOrderByNumber, localDateTime, setStock, stockOf, type PendingLineInput } from './orders';
+import {
+  createPendingOrder,
+  findOrder,
+  findOrderByNumber,
+  localDateTime,
+  setStock,
+  stockOf,
+  type PendingLineInput,
+} from './orders';
 import { readData, store } from './store';
 import type { PendingOrder } from './types';
 
@@ -45,13 +53,15 @@ export function listOrders(member: string, state: string, start: number): OrderR
 const ownOrder = (member: string, fid: string): PendingOrder | undefined =>
   ordersOf(member).find((order) => String(order.record.Fid) === fid);
 
-const touch = (record: OrderRecord, fields: Partial<OrderRecord>) => Object.assign(record, fields, { UPDATE_TIME: localDateTime() });
+const touch = (record: OrderRecord, fields: Partial<OrderRecord>) =>
+  Object.assign(record, fields, { UPDATE_TIME: localDateTime() });
 
 /** Cancelling gives a submitted order's pieces back; a paid order is not cancelled here. */
 export function cancelOrder(member: string, fid: string): boolean {
   const order = ownOrder(member, fid);
   if (!order || stateOf(order.record) >= 4) return false;
-  if (stateOf(order.record) >= 2) for (const line of order.goods) setStock(line.goodsid, stockOf(line.goodsid) + line.num);
+  if (stateOf(order.record) >= 2)
+    for (const line of order.goods) setStock(line.goodsid, stockOf(line.goodsid) + line.num);
   touch(order.record, { STATE: 9, ordermark: 'cancel' });
   return true;
 }

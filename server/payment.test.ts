@@ -11,9 +11,14 @@ afterAll(() => standIn.close());
 beforeEach(() => resetStandIn());
 
 const appOpenId = members[0].AppOpenID;
-const post = async (path: string, fields: Record<string, string> = {}) => (await fetch(standIn.urls.main + path, form(fields))).json();
+const post = async (path: string, fields: Record<string, string> = {}) =>
+  (await fetch(standIn.urls.main + path, form(fields))).json();
 const control = (path: string, body: unknown) =>
-  fetch(`${standIn.urls.app}__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${standIn.urls.app}__standin/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 interface Row {
   CODE: string;
@@ -25,14 +30,18 @@ interface Row {
 
 /** The sample order of U1001 waiting to be paid online. */
 async function unpaidOnline(): Promise<Row> {
-  const rows: Row[] = (await (await fetch(`${standIn.urls.main}Orderlist/GetOrderList?uid=U1001&state=unpaid&start=0`)).json()).data;
+  const rows: Row[] = (
+    await (await fetch(`${standIn.urls.main}Orderlist/GetOrderList?uid=U1001&state=unpaid&start=0`)).json()
+  ).data;
   const row = rows.find((r) => r.STATE === 2 && r.PAYMENT_TYPE === '1');
   if (!row) throw new Error('no sample order to pay');
   return row;
 }
 
 const row = async (code: string): Promise<Row | undefined> =>
-  ((await (await fetch(`${standIn.urls.main}Orderlist/GetOrderList?uid=U1001&state=all&start=0`)).json()).data as Row[]).find((r) => r.CODE === code);
+  (
+    (await (await fetch(`${standIn.urls.main}Orderlist/GetOrderList?uid=U1001&state=all&start=0`)).json()).data as Row[]
+  ).find((r) => r.CODE === code);
 
 describe('the payment page answers', () => {
   it('give the amount, the order type, the seconds left and the ways as a JSON text, without envelope', async () => {
@@ -41,11 +50,20 @@ describe('the payment page answers', () => {
     expect(answer).toMatchObject({ _amount: 5499, _type: '应付金额', Ot: '普通订单' });
     expect(answer.Now).toBeGreaterThan(24 * 60);
     expect(answer.Now).toBeLessThanOrEqual(25 * 60);
-    expect(JSON.parse(answer.paytype).map((way: { name: string; checked: string }) => [way.name, way.checked])).toEqual([
-      ['支付宝', 'true'], ['微信', 'true'], ['建行支付', 'true'], ['花呗分期', 'true'], ['银联', 'false'],
-    ]);
+    expect(JSON.parse(answer.paytype).map((way: { name: string; checked: string }) => [way.name, way.checked])).toEqual(
+      [
+        ['支付宝', 'true'],
+        ['微信', 'true'],
+        ['建行支付', 'true'],
+        ['花呗分期', 'true'],
+        ['银联', 'false'],
+      ],
+    );
     expect(await post('apipay/GetFQ')).toEqual({ HBfq: '3,6,12', CCBfq: '0,3,6,12' });
-    expect(await post('/apipay/UserPhoneApiPayPage', { ordercode: order.CODE })).toMatchObject({ _amount: 5499, Now: answer.Now });
+    expect(await post('/apipay/UserPhoneApiPayPage', { ordercode: order.CODE })).toMatchObject({
+      _amount: 5499,
+      Now: answer.Now,
+    });
   });
 
   it.each([
@@ -59,20 +77,34 @@ describe('the payment page answers', () => {
 describe('paying', () => {
   it('hands out WeChat Pay order data only for the member’s own app open id', async () => {
     const order = await unpaidOnline();
-    expect(await post('ApiPay/GenerateOrder', { ordercode: order.CODE, appprogram: members[1].AppOpenID })).toMatchObject({ code: 1 });
+    expect(
+      await post('ApiPay/GenerateOrder', { ordercode: order.CODE, appprogram: members[1].AppOpenID }),
+    ).toMatchObject({ code: 1 });
     const answer = await post('ApiPay/GenerateOrder', { ordercode: order.CODE, appprogram: appOpenId });
     expect(answer.code).toBe(0);
-    expect(JSON.parse(answer.data)).toMatchObject({ package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx[0-9a-f]{28}$/) });
+    expect(JSON.parse(answer.data)).toMatchObject({
+      package: 'Sign=WXPay',
+      prepayid: expect.stringMatching(/^wx[0-9a-f]{28}$/),
+    });
   });
 
   it('marks the order paid once the provider confirms the data it was started with, and only once', async () => {
     const order = await unpaidOnline();
-    const orderInfo = JSON.parse((await post('ApiPay/GenerateOrder', { ordercode: order.CODE, appprogram: appOpenId })).data);
-    expect((await control('payment/notify', { provider: 'wxpay', orderInfo: { ...orderInfo, prepayid: 'wx0' } })).status).toBe(404);
+    const orderInfo = JSON.parse(
+      (await post('ApiPay/GenerateOrder', { ordercode: order.CODE, appprogram: appOpenId })).data,
+    );
+    expect(
+      (await control('payment/notify', { provider: 'wxpay', orderInfo: { ...orderInfo, prepayid: 'wx0' } })).status,
+    ).toBe(404);
     expect(await row(order.CODE)).toMatchObject({ STATE: 2, PAYMENT_STATE: 0 });
     expect((await control('payment/notify', { provider: 'wxpay', orderInfo })).status).toBe(204);
     expect(await row(order.CODE)).toMatchObject({
-      STATE: 4, ordermark: 'normal wx paid', PAYMENT_STATE: 1, ORDER_PAYMENT_AMOUNT: 5499, wxpaycode: expect.stringMatching(/^4200\d{18}$/), alipaycode: null,
+      STATE: 4,
+      ordermark: 'normal wx paid',
+      PAYMENT_STATE: 1,
+      ORDER_PAYMENT_AMOUNT: 5499,
+      wxpaycode: expect.stringMatching(/^4200\d{18}$/),
+      alipaycode: null,
     });
     expect((await control('payment/notify', { provider: 'wxpay', orderInfo })).status).toBe(404);
     expect(await post('/apipay/ApiPayPage', { ordercode: order.CODE })).toMatchObject({ code: 1 });
@@ -84,13 +116,19 @@ describe('paying', () => {
     const answer = await post(`apipay/appAlipay?code=${encodeURIComponent(order._Code)}`);
     expect(answer).toMatchObject({ code: 0, data: expect.stringContaining(`out_trade_no%22%3A%22${order.CODE}`) });
     expect((await control('payment/notify', { provider: 'alipay', orderInfo: answer.data })).status).toBe(204);
-    expect(await row(order.CODE)).toMatchObject({ STATE: 4, alipaycode: expect.stringMatching(/^\d{28}$/), wxpaycode: null });
+    expect(await row(order.CODE)).toMatchObject({
+      STATE: 4,
+      alipaycode: expect.stringMatching(/^\d{28}$/),
+      wxpaycode: null,
+    });
   });
 
   it('ships a paid order for tests, and nothing else', async () => {
     const order = await unpaidOnline();
     expect((await control('orders/ship', { code: order.CODE })).status).toBe(404);
-    const orderInfo = JSON.parse((await post('ApiPay/GenerateOrder', { ordercode: order.CODE, appprogram: appOpenId })).data);
+    const orderInfo = JSON.parse(
+      (await post('ApiPay/GenerateOrder', { ordercode: order.CODE, appprogram: appOpenId })).data,
+    );
     await control('payment/notify', { provider: 'wxpay', orderInfo });
     expect((await control('orders/ship', { code: order.CODE })).status).toBe(204);
     expect(await row(order.CODE)).toMatchObject({ STATE: 5, EXPRESS_STATE: 1, ordermark: 'A8 draft' });

@@ -42,7 +42,11 @@ export function weixinPayOrder({ record }: PendingOrder): WeixinPayOrder {
 
 /** Alipay's signed order text, as its app takes it. */
 export function alipayOrder({ record }: PendingOrder): string {
-  const content = JSON.stringify({ out_trade_no: record.CODE, total_amount: String(record.ORDER_RECEIVABLE_AMOUNT), subject: record.ORDER_NAME });
+  const content = JSON.stringify({
+    out_trade_no: record.CODE,
+    total_amount: String(record.ORDER_RECEIVABLE_AMOUNT),
+    subject: record.ORDER_NAME,
+  });
   const text = `app_id=${ALIPAY_APP_ID}&biz_content=${encodeURIComponent(content)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&version=1.0&sign=${randomHex(32)}`;
   store.payments.set(`alipay:${text}`, record.CODE);
   return text;

@@ -10,12 +10,19 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => resetStandIn());
 
-const post = async (path: string, fields: Record<string, string> = {}) => (await fetch(standIn.urls.main + path, form(fields))).json();
+const post = async (path: string, fields: Record<string, string> = {}) =>
+  (await fetch(standIn.urls.main + path, form(fields))).json();
 
 /** `p1` as the product page writes it. */
 const p1 = (PRODUCT_ID: number | string, fuwu: number[] = [], setmealId: number | string = '-1') =>
   JSON.stringify([{ PRODUCT_ID, fuwu, setmealId, Sec: { secid: '', flag: -1 } }]);
-const buy = (line: string, fields: Record<string, string> = {}) => ({ p1: line, opid: 'U1001', pactivityid: '-1', SOURCE: 'android', ...fields });
+const buy = (line: string, fields: Record<string, string> = {}) => ({
+  p1: line,
+  opid: 'U1001',
+  pactivityid: '-1',
+  SOURCE: 'android',
+  ...fields,
+});
 
 async function pending(token: string) {
   const { data } = await post('Order/ApiGetOrder', { code: token });
@@ -45,7 +52,15 @@ describe('pending orders from the product page', () => {
     const { order, goods } = await pending(reply.data);
     expect(order).toMatchObject({ _Code: reply.data, ORDER_SOURCE: '普通订单', STATE: 0, ORDER_AMOUNT: 5727 });
     expect(goods).toEqual([
-      expect.objectContaining({ goodsid: 5801, price: 5499, num: 1, Insurance: [{ Fid: 701, TITLE: '一年碎屏保', Fprice: 99 }, { Fid: 711, TITLE: '延保一年', Fprice: 129 }] }),
+      expect.objectContaining({
+        goodsid: 5801,
+        price: 5499,
+        num: 1,
+        Insurance: [
+          { Fid: 701, TITLE: '一年碎屏保', Fprice: 99 },
+          { Fid: 711, TITLE: '延保一年', Fprice: 129 },
+        ],
+      }),
     ]);
   });
 
@@ -61,17 +76,28 @@ describe('pending orders from the product page', () => {
   it('an activity purchase carries the activity; one the product does not offer is refused', async () => {
     const reply = await post('/Details/ProductActivitySave', buy(p1(5801), { pactivityid: '901' }));
     expect((await pending(reply.data)).goods[0].USER_REMARK).toBe('以旧换新加补100元');
-    expect(await post('/Details/ProductActivitySave', buy(p1(5822), { pactivityid: '901' }))).toMatchObject({ code: 1, data: null });
+    expect(await post('/Details/ProductActivitySave', buy(p1(5822), { pactivityid: '901' }))).toMatchObject({
+      code: 1,
+      data: null,
+    });
   });
 
   it('a package orders the phone and its parts at the package price', async () => {
     const offered = (await post('Details/GetSetmeal', { PRODUCT_ID: '5805' })).data[0];
     const reply = await post('/Details/SaveTC', { p1: p1(5805, [], offered.id), opid: 'U1001', SOURCE: 'ios' });
     const { order, goods } = await pending(reply.data);
-    expect(goods.map((line: { goodsid: number; setmeaPrice: number }) => [line.goodsid, line.setmeaPrice])).toEqual([[5805, 5999.9], [5821, 129], [5823, 99]]);
-    const due = goods.reduce((sum: Big, line: { setmeaPrice: number }) => sum.plus(line.setmeaPrice), new Big(0)).toNumber();
+    expect(goods.map((line: { goodsid: number; setmeaPrice: number }) => [line.goodsid, line.setmeaPrice])).toEqual([
+      [5805, 5999.9],
+      [5821, 129],
+      [5823, 99],
+    ]);
+    const due = goods
+      .reduce((sum: Big, line: { setmeaPrice: number }) => sum.plus(line.setmeaPrice), new Big(0))
+      .toNumber();
     expect([due, offered.price, order.ORDER_NAME]).toEqual([6227.9, 6227.9, '护航套餐']);
-    expect(await post('/Details/SaveTC', { p1: p1(5805, [], 999), opid: 'U1001', SOURCE: '' })).toMatchObject({ code: 1 });
+    expect(await post('/Details/SaveTC', { p1: p1(5805, [], 999), opid: 'U1001', SOURCE: '' })).toMatchObject({
+      code: 1,
+    });
   });
 
   it.each([
@@ -93,7 +119,10 @@ describe('carrier-plan pre-orders', () => {
   const preorder = { FProductFID: '5812', FTaoCanFID: '77', FCustomerPhone: '13800001001' };
 
   it('are registered once per product, plan and number, and answered in words', async () => {
-    expect(await post('Details/SaveCustomerGoodsInfo', preorder)).toMatchObject({ code: 0, msg: '预约成功，工作人员将尽快与您联系' });
+    expect(await post('Details/SaveCustomerGoodsInfo', preorder)).toMatchObject({
+      code: 0,
+      msg: '预约成功，工作人员将尽快与您联系',
+    });
     expect(await post('Details/SaveCustomerGoodsInfo', preorder)).toMatchObject({ code: 1, msg: '您已预约过该套餐' });
     expect((await post('Details/SaveCustomerGoodsInfo', { ...preorder, FTaoCanFID: '78' })).code).toBe(0);
   });

@@ -9,7 +9,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => resetStandIn());
 
-const main = (path: string, init?: RequestInit) => fetch(`${standIn.urls.main}${path}`, init).then((answer) => answer.json());
+const main = (path: string, init?: RequestInit) =>
+  fetch(`${standIn.urls.main}${path}`, init).then((answer) => answer.json());
 const trade = (code: string) => main('AppLogin/GetAppAccessToken', form({ code }));
 
 describe('sign-in chain', () => {
@@ -24,7 +25,9 @@ describe('sign-in chain', () => {
       unionid: 'oUn1001f3Gh5Jk7Lp9Qs2Tv4WxY',
     });
 
-    const info = await main(`AppLogin/GetAppUserInfo?accessToken=${token.access_token}&openid=${token.openid}&DeviceID=`);
+    const info = await main(
+      `AppLogin/GetAppUserInfo?accessToken=${token.access_token}&openid=${token.openid}&DeviceID=`,
+    );
     expect(info).toMatchObject({ code: 0, msg: '成功', ex1: null, ex2: -1 });
     expect(info.data).toMatchObject({
       USER_ID: 'U1001',
@@ -63,7 +66,9 @@ describe('sign-in chain', () => {
       })
     ).json();
     const token = await trade(code);
-    const info = await main(`AppLogin/GetAppUserInfo?accessToken=${token.access_token}&openid=${token.openid}&DeviceID=`);
+    const info = await main(
+      `AppLogin/GetAppUserInfo?accessToken=${token.access_token}&openid=${token.openid}&DeviceID=`,
+    );
     expect(info).toMatchObject({ code: 0, ex2: 3021, data: { UserName: '周建国' } });
   });
 
@@ -76,10 +81,7 @@ describe('sign-in chain', () => {
     expect(answer.status).toBe(404);
   });
 
-  it.each([
-    ['guest5e0c9a17b3d24f86c1'],
-    [''],
-  ])('knows no user for the union id %j', async (unionid) => {
+  it.each([['guest5e0c9a17b3d24f86c1'], ['']])('knows no user for the union id %j', async (unionid) => {
     expect(await main(`UserCenter/GetUserByUnionid?unionid=${unionid}`, form())).toEqual({
       code: 1,
       msg: '用户不存在',
@@ -91,12 +93,15 @@ describe('sign-in chain', () => {
 
   it('tells a live token from a dead one', async () => {
     const token = await trade(issueWeixinCode());
-    const check = (accessToken: string) => main(`AppLogin/CheckAccessTokenInvalid?accessToken=${accessToken}&openid=${token.openid}`);
+    const check = (accessToken: string) =>
+      main(`AppLogin/CheckAccessTokenInvalid?accessToken=${accessToken}&openid=${token.openid}`);
     expect(await check(token.access_token)).toEqual({ errcode: 0, errmsg: 'ok' });
     expect(await check('nope')).toEqual({ errcode: 42001, errmsg: 'access_token expired' });
     expireAccessTokens();
     expect(await check(token.access_token)).toEqual({ errcode: 42001, errmsg: 'access_token expired' });
-    expect(await main(`AppLogin/GetAppUserInfo?accessToken=${token.access_token}&openid=${token.openid}&DeviceID=`)).toEqual({
+    expect(
+      await main(`AppLogin/GetAppUserInfo?accessToken=${token.access_token}&openid=${token.openid}&DeviceID=`),
+    ).toEqual({
       code: 1,
       msg: '授权已失效',
       data: null,
@@ -111,7 +116,9 @@ describe('sign-in chain', () => {
     const renewed = await main(`AppLogin/refreshAccessToken?refresh_token=${token.refresh_token}`);
     expect(renewed).toEqual({ access_token: expect.any(String), refresh_token: expect.any(String) });
     expect(renewed.access_token).not.toBe(token.access_token);
-    expect(await main(`AppLogin/CheckAccessTokenInvalid?accessToken=${renewed.access_token}&openid=${token.openid}`)).toEqual({ errcode: 0, errmsg: 'ok' });
+    expect(
+      await main(`AppLogin/CheckAccessTokenInvalid?accessToken=${renewed.access_token}&openid=${token.openid}`),
+    ).toEqual({ errcode: 0, errmsg: 'ok' });
 
     const again = await fetch(`${standIn.urls.main}AppLogin/refreshAccessToken?refresh_token=${token.refresh_token}`);
     expect(again.status).toBe(200);

@@ -60,7 +60,11 @@ describe('API hosts', () => {
   it('logs form fields, accept and cookie exactly as sent', async () => {
     await fetch(`${standIn.urls.main}AppLogin/GetAppAccessToken`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', accept: 'application/json', cookie: 'sid=7' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+        accept: 'application/json',
+        cookie: 'sid=7',
+      },
       body: 'code=abc&from=%E5%BA%97',
     });
     expect(requestLog()).toEqual([
@@ -75,17 +79,20 @@ describe('API hosts', () => {
     ]);
   });
 
-  it.each(['main', 'wecom', 'chat', 'shopv2', 'image', 'map'] as const)('answers a preflight on %s without logging it', async (host) => {
-    const answer = await fetch(`${standIn.urls[host]}any/where`, {
-      method: 'OPTIONS',
-      headers: { origin: standIn.urls.app.slice(0, -1), 'access-control-request-method': 'POST' },
-    });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    expect(answer.headers.get('access-control-allow-methods')).toBe('GET,POST,OPTIONS');
-    expect(answer.headers.get('access-control-allow-headers')).toContain('content-type');
-    expect(requestLog()).toEqual([]);
-  });
+  it.each(['main', 'wecom', 'chat', 'shopv2', 'image', 'map'] as const)(
+    'answers a preflight on %s without logging it',
+    async (host) => {
+      const answer = await fetch(`${standIn.urls[host]}any/where`, {
+        method: 'OPTIONS',
+        headers: { origin: standIn.urls.app.slice(0, -1), 'access-control-request-method': 'POST' },
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-methods')).toBe('GET,POST,OPTIONS');
+      expect(answer.headers.get('access-control-allow-headers')).toContain('content-type');
+      expect(requestLog()).toEqual([]);
+    },
+  );
 
   it('answers an unknown path with a JSON 404 that a page on another origin may read', async () => {
     const answer = await fetch(`${standIn.urls.wecom}Nothing/Here`);
@@ -119,7 +126,11 @@ describe('uploads', () => {
 
   it('keeps a chat picture on the chat host', async () => {
     const reply = await (await fetch(`${standIn.urls.chat}index/upfileimg`, picture())).json();
-    expect(reply).toMatchObject({ code: 0, msg: '', data: { src: expect.stringMatching(/^\/upload\/chat\/[0-9a-f]{16}\.png$/) } });
+    expect(reply).toMatchObject({
+      code: 0,
+      msg: '',
+      data: { src: expect.stringMatching(/^\/upload\/chat\/[0-9a-f]{16}\.png$/) },
+    });
     const served = await fetch(new URL(reply.data.src, standIn.urls.chat));
     expect(served.status).toBe(200);
   });
@@ -127,11 +138,17 @@ describe('uploads', () => {
   it('keeps pictures only, never a page an uploader calls a picture', async () => {
     const page = new FormData();
     page.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html');
-    expect(await (await fetch(`${standIn.urls.chat}index/upfileimg`, { method: 'POST', body: page })).json()).toMatchObject({ code: 1 });
+    expect(
+      await (await fetch(`${standIn.urls.chat}index/upfileimg`, { method: 'POST', body: page })).json(),
+    ).toMatchObject({ code: 1 });
     const disguised = new FormData();
     disguised.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.png');
-    const reply = await (await fetch(`${standIn.urls.chat}index/upfileimg`, { method: 'POST', body: disguised })).json();
-    expect((await fetch(new URL(reply.data.src, standIn.urls.chat))).headers.get('content-type')).toMatch(/^image\/png/);
+    const reply = await (
+      await fetch(`${standIn.urls.chat}index/upfileimg`, { method: 'POST', body: disguised })
+    ).json();
+    expect((await fetch(new URL(reply.data.src, standIn.urls.chat))).headers.get('content-type')).toMatch(
+      /^image\/png/,
+    );
   });
 
   it('forgets uploads on reset', async () => {
@@ -140,11 +157,14 @@ describe('uploads', () => {
     expect((await fetch(reply.data)).status).toBe(404);
   });
 
-  it.each(['Upload/avatar/1.png', 'upload/avatar/1.png', 'UPLOAD/goods/placeholder.png'])('serves the sample picture %s', async (path) => {
-    const served = await fetch(`${standIn.urls.image}${path}`);
-    expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe('image/png');
-  });
+  it.each(['Upload/avatar/1.png', 'upload/avatar/1.png', 'UPLOAD/goods/placeholder.png'])(
+    'serves the sample picture %s',
+    async (path) => {
+      const served = await fetch(`${standIn.urls.image}${path}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('image/png');
+    },
+  );
 
   it('lists a dozen emoji faces, each served by the chat host', async () => {
     const { emojiList } = await (await fetch(`${standIn.urls.chat}json/emoji.json`)).json();
@@ -179,7 +199,11 @@ describe('app host', () => {
     const bare = await startTestStandIn(fakeDist());
     try {
       const config = await (await fetch(`${bare.urls.app}config.json`)).json();
-      expect(config).toMatchObject({ guestId: source.guestId, mainHost: bare.urls.main, mapDistance: { key: source.mapDistance.key } });
+      expect(config).toMatchObject({
+        guestId: source.guestId,
+        mainHost: bare.urls.main,
+        mapDistance: { key: source.mapDistance.key },
+      });
     } finally {
       await bare.close();
     }

@@ -53,7 +53,22 @@ export interface StandIn {
 
 /** In port order after the app host. */
 const apiHosts: Record<ApiHostName, Controller[]> = {
-  main: [appLogin, userCenter, priceProtect, listAddress, home, news, mainWeb, stores, virtualProduct, details, order, sms, apiPay, orderList],
+  main: [
+    appLogin,
+    userCenter,
+    priceProtect,
+    listAddress,
+    home,
+    news,
+    mainWeb,
+    stores,
+    virtualProduct,
+    details,
+    order,
+    sms,
+    apiPay,
+    orderList,
+  ],
   wecom: [kefuPage],
   chat: [chatIndex, chatFiles],
   shopv2: [shopV2Api],
@@ -67,13 +82,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const { portBase = 8080, host = '127.0.0.1', quiet = false } = options;
   const distDir = resolve(options.distDir ?? defaultDist);
   const names: HostName[] = ['app', ...(Object.keys(apiHosts) as ApiHostName[])];
-  const urls = Object.fromEntries(names.map((name, i) => [name, `http://${host}:${portBase + i}/`])) as Record<HostName, string>;
+  const urls = Object.fromEntries(names.map((name, i) => [name, `http://${host}:${portBase + i}/`])) as Record<
+    HostName,
+    string
+  >;
   const context: HostContext = { urls, readConfig: () => readAppConfig(distDir) };
 
   resetStandIn();
   const apps: FastifyInstance[] = [
     createAppHost(distDir, context),
-    ...Object.entries(apiHosts).map(([name, controllers]) => createApiHost(name as ApiHostName, controllers, context, quiet)),
+    ...Object.entries(apiHosts).map(([name, controllers]) =>
+      createApiHost(name as ApiHostName, controllers, context, quiet),
+    ),
   ];
   const close = async () => {
     await Promise.all(apps.map((app) => app.close()));

@@ -4,7 +4,9 @@ import { startStandIn } from './standin';
 
 const portBase = Number(process.env.VLMR_PORT_BASE ?? 8080);
 if (!Number.isInteger(portBase) || portBase < 1 || portBase > 65529) {
-  console.error(`VLMR_PORT_BASE must be a port number with six free ports after it, not "${process.env.VLMR_PORT_BASE}"`);
+  console.error(
+    `VLMR_PORT_BASE must be a port number with six free ports after it, not "${process.env.VLMR_PORT_BASE}"`,
+  );
   process.exit(1);
 }
 

@@ -1,7 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { SpreadAdvert } from '../src/records/advert';
-import type { AddressRow, ApiHostName, CartRow, Grant, MemberRow, PendingOrder, PlanPreorder, SmsCode, StoredFile } from './types';
+import type {
+  AddressRow,
+  ApiHostName,
+  CartRow,
+  Grant,
+  MemberRow,
+  PendingOrder,
+  PlanPreorder,
+  SmsCode,
+  StoredFile,
+} from './types';
 
 // The state of one run, in memory; the logic modules and controllers depend
 // on it, never the reverse.

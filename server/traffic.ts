@@ -51,7 +51,10 @@ export function clearLog(): void {
 }
 
 function normalisePath(url: string): string {
-  const path = url.split('?')[0].replace(/\/{2,}/g, '/').toLowerCase();
+  const path = url
+    .split('?')[0]
+    .replace(/\/{2,}/g, '/')
+    .toLowerCase();
   return path.startsWith('/') ? path : `/${path}`;
 }
 

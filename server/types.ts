@@ -30,7 +30,10 @@ export interface HostContext {
 }
 
 /** The settings the stand-in reads from the built app's config.json. */
-export type AppConfig = Pick<Settings, 'mainHost' | 'weComHost' | 'chatHost' | 'shopV2Host' | 'imageHost' | 'mapDistance' | 'mapPoi'> &
+export type AppConfig = Pick<
+  Settings,
+  'mainHost' | 'weComHost' | 'chatHost' | 'shopV2Host' | 'imageHost' | 'mapDistance' | 'mapPoi'
+> &
   Record<string, unknown>;
 
 // The rows the run's store keeps (server/store.ts holds the state itself).

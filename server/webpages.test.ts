@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => resetStandIn());
 
-const adverts = async () => (await (await fetch(`${standIn.urls.main}/Home/GetSpreadsImg`, form())).json());
+const adverts = async () => await (await fetch(`${standIn.urls.main}/Home/GetSpreadsImg`, form())).json();
 
 describe('splash adverts', () => {
   it('offers adverts of several types, the activity advert first, with addresses of this run', async () => {
@@ -40,7 +40,9 @@ describe('splash adverts', () => {
       body: JSON.stringify([{ Img_Url: 'Upload/spread/2.jpg', TYPE: 6, PARAMETER: '', LINK_URL: link }]),
     });
     expect(set.status).toBe(204);
-    expect((await adverts()).data).toEqual([{ Img_Url: `${standIn.urls.image}Upload/spread/2.jpg`, TYPE: 6, PARAMETER: '', LINK_URL: link }]);
+    expect((await adverts()).data).toEqual([
+      { Img_Url: `${standIn.urls.image}Upload/spread/2.jpg`, TYPE: 6, PARAMETER: '', LINK_URL: link },
+    ]);
     setAdverts([]);
     expect((await adverts()).data).toEqual([]);
     resetStandIn();
@@ -85,7 +87,11 @@ describe('web pages and pictures', () => {
     expect([answer.status, answer.headers.get('content-type')]).toEqual([200, type]);
   });
 
-  it.each(['Content/%2e%2e/%2e%2e/images/spread/1.jpg', 'Content/..%2f..%2fimages%2fspread%2f1.jpg', 'Content/Img/none.png'])('answers /%s with 404', async (path) => {
+  it.each([
+    'Content/%2e%2e/%2e%2e/images/spread/1.jpg',
+    'Content/..%2f..%2fimages%2fspread%2f1.jpg',
+    'Content/Img/none.png',
+  ])('answers /%s with 404', async (path) => {
     expect((await fetch(`${standIn.urls.main}${path}`)).status).toBe(404);
   });
 

@@ -56,7 +56,8 @@ export function apiPay(app: FastifyInstance): void {
     const code = bodyField(request.body, 'ordercode') ?? '';
     const order = openOrder(code);
     const payer = store.members.find((member) => member.USER_ID === findOrderByNumber(code)?.member);
-    if (!order || !payer || payer.AppOpenID !== bodyField(request.body, 'appprogram')) return envelope(1, '订单数据异常', null);
+    if (!order || !payer || payer.AppOpenID !== bodyField(request.body, 'appprogram'))
+      return envelope(1, '订单数据异常', null);
     return envelope(0, '成功', JSON.stringify(weixinPayOrder(order)));
   });
 

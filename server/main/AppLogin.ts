@@ -31,7 +31,13 @@ export function appLogin(app: FastifyInstance, { urls }: HostContext): void {
     const member = grant && findMember(grant.unionId);
     if (!member) return envelope(1, '授权已失效', null);
     const view = memberView(member, urls.image);
-    return envelope(0, '成功', { ...view, nick_name: view.WX_NICK_NAME, head_img: view.WX_HEAD_IMG }, null, member.StaffId);
+    return envelope(
+      0,
+      '成功',
+      { ...view, nick_name: view.WX_NICK_NAME, head_img: view.WX_HEAD_IMG },
+      null,
+      member.StaffId,
+    );
   });
 
   app.get<{ Querystring: TokenQuery }>('/AppLogin/CheckAccessTokenInvalid', async (request) =>

@@ -15,7 +15,13 @@ function advertView(advert: SpreadAdvert, urls: HostContext['urls']): SpreadAdve
 }
 
 export function home(app: FastifyInstance, { urls }: HostContext): void {
-  app.post('/Home/GetSpreadsImg', async () => envelope(0, '成功', store.adverts.map((advert) => advertView(advert, urls))));
+  app.post('/Home/GetSpreadsImg', async () =>
+    envelope(
+      0,
+      '成功',
+      store.adverts.map((advert) => advertView(advert, urls)),
+    ),
+  );
   feedRoutes(app, urls);
 }
 
@@ -40,8 +46,16 @@ const linkFields = ['NEW_LINK_URL', 'LINK_URL', 'Url'];
 /** Rows as answered: pictures on this run's image host, links on the main host; empty values stay empty. */
 function rowsView(rows: Row[], urls: HostContext['urls']): Row[] {
   const absolute = (row: Row, fields: string[], base: string) =>
-    Object.fromEntries(fields.filter((f) => typeof row[f] === 'string' && row[f] !== '').map((f) => [f, new URL(row[f] as string, base).href]));
-  return rows.map((row) => ({ ...row, ...absolute(row, pictureFields, urls.image), ...absolute(row, linkFields, urls.main) }));
+    Object.fromEntries(
+      fields
+        .filter((f) => typeof row[f] === 'string' && row[f] !== '')
+        .map((f) => [f, new URL(row[f] as string, base).href]),
+    );
+  return rows.map((row) => ({
+    ...row,
+    ...absolute(row, pictureFields, urls.image),
+    ...absolute(row, linkFields, urls.main),
+  }));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -51,7 +65,9 @@ const DAY_KEYS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven',
 function feedRoutes(app: FastifyInstance, urls: HostContext['urls']): void {
   const list = (rows: Row[]) => envelope(0, '成功', rowsView(rows, urls));
   // The iOS lists ride along in ex1; the app reads them only on iOS.
-  app.get('/Home/GetBanner', async () => envelope(0, '成功', rowsView(homeData.banners, urls), rowsView(homeData.bannersIos, urls)));
+  app.get('/Home/GetBanner', async () =>
+    envelope(0, '成功', rowsView(homeData.banners, urls), rowsView(homeData.bannersIos, urls)),
+  );
   app.post('/Home/GetIcon', async () => list(homeData.icons));
   app.post('/Home/GetImg', async () => list(homeData.blocks));
   app.post('/Home/getAppFloorallYL', async (request) => {
@@ -71,10 +87,12 @@ function feedRoutes(app: FastifyInstance, urls: HostContext['urls']): void {
   // The day labels come bare, one per day from yesterday on.
   app.post('/Home/GteWeek', async () => {
     const today = new Date();
-    return Object.fromEntries(DAY_KEYS.map((key, i) => {
-      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i - 1);
-      return [key, `${day.getMonth() + 1}月${day.getDate()}日`];
-    }));
+    return Object.fromEntries(
+      DAY_KEYS.map((key, i) => {
+        const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i - 1);
+        return [key, `${day.getMonth() + 1}月${day.getDate()}日`];
+      }),
+    );
   });
   app.post('/Home/GetFlashSale', async (request) => {
     const now = new Date();

@@ -32,7 +32,9 @@ export function order(app: FastifyInstance, { urls }: HostContext): void {
   });
 
   app.post('/Order/SubmitOrder', async (request) => {
-    const fields = Object.fromEntries(Object.keys((request.body as object | null) ?? {}).map((name) => [name, bodyField(request.body, name)]));
+    const fields = Object.fromEntries(
+      Object.keys((request.body as object | null) ?? {}).map((name) => [name, bodyField(request.body, name)]),
+    );
     const outcome = submitOrder(fields);
     return outcome.code === 0 ? envelope(0, '提交成功', outcome.data) : envelope(outcome.code, outcome.msg, null);
   });

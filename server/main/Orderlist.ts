@@ -17,15 +17,23 @@ export function orderList(app: FastifyInstance, { urls }: HostContext): void {
   app.get<{ Querystring: ListQuery }>('/Orderlist/GetOrderList', async (request) => {
     const { uid = '', state = '', start = '0' } = request.query;
     const rows = listOrders(uid, state, Number(start));
-    return envelope(0, '成功', rows && rows.map((row) => ({ ...row, IMG_URL: new URL(String(row.IMG_URL), urls.image).href })));
+    return envelope(
+      0,
+      '成功',
+      rows && rows.map((row) => ({ ...row, IMG_URL: new URL(String(row.IMG_URL), urls.image).href })),
+    );
   });
 
   app.post<{ Querystring: ListQuery }>('/Orderlist/DelOrder', async (request) =>
-    deleteOrder(request.query.uid ?? '', request.query.orderid ?? '') ? envelope(0, '删除成功', null) : envelope(1, '订单不能删除', null),
+    deleteOrder(request.query.uid ?? '', request.query.orderid ?? '')
+      ? envelope(0, '删除成功', null)
+      : envelope(1, '订单不能删除', null),
   );
 
   app.post<{ Querystring: ListQuery }>('/Orderlist/Cancel', async (request) =>
-    cancelOrder(request.query.uid ?? '', request.query.orderid ?? '') ? envelope(0, '取消成功', null) : envelope(1, '订单不能取消', null),
+    cancelOrder(request.query.uid ?? '', request.query.orderid ?? '')
+      ? envelope(0, '取消成功', null)
+      : envelope(1, '订单不能取消', null),
   );
 
   app.post<{ Querystring: ListQuery }>('/OrderList/TakeDelivery', async (request) => {

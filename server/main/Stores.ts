@@ -20,15 +20,19 @@ interface SampleStore {
 /** Every store of the chain in the real API's shape: coordinates as decimal texts, the district as one text. */
 export function stores(app: FastifyInstance, { urls }: HostContext): void {
   app.get('/Stores/GetStores', async () =>
-    envelope(0, '成功', readData<SampleStore[]>('stores.json').map((store): StoreRecord => ({
-      ...store,
-      DESCRIPTION: store.ADDRESS,
-      TEL_COMPLAINT: store.PHONE,
-      Fmobile: store.PHONE,
-      IMG: new URL('Upload/goods/placeholder.png', urls.image).href,
-      LATITUDE: String(store.LATITUDE),
-      LONGITUDE: String(store.LONGITUDE),
-      AREA_INFO: store.CITY + store.AREA,
-    }))),
+    envelope(
+      0,
+      '成功',
+      readData<SampleStore[]>('stores.json').map((store): StoreRecord => ({
+        ...store,
+        DESCRIPTION: store.ADDRESS,
+        TEL_COMPLAINT: store.PHONE,
+        Fmobile: store.PHONE,
+        IMG: new URL('Upload/goods/placeholder.png', urls.image).href,
+        LATITUDE: String(store.LATITUDE),
+        LONGITUDE: String(store.LONGITUDE),
+        AREA_INFO: store.CITY + store.AREA,
+      })),
+    ),
   );
 }

@@ -1,6 +1,12 @@
 import type { MainApiReply, MemberRow } from '../types';
 
-export function envelope<T>(code: number, msg: string, data: T, ex1: unknown = null, ex2: unknown = null): MainApiReply<T> {
+export function envelope<T>(
+  code: number,
+  msg: string,
+  data: T,
+  ex1: unknown = null,
+  ex2: unknown = null,
+): MainApiReply<T> {
   return { code, msg, data, ex1, ex2 };
 }
 

@@ -6,5 +6,7 @@ import { sendWebFile } from '../webfiles';
 export function mainWeb(app: FastifyInstance): void {
   app.get('/', async (_request, reply) => sendWebFile(reply, 'index.html'));
   app.get('/Activity/index', async (_request, reply) => sendWebFile(reply, 'activity.html'));
-  app.get<{ Params: { '*': string } }>('/Content/*', async (request, reply) => sendWebFile(reply, 'Content/' + request.params['*']));
+  app.get<{ Params: { '*': string } }>('/Content/*', async (request, reply) =>
+    sendWebFile(reply, 'Content/' + request.params['*']),
+  );
 }

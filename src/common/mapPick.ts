@@ -6,7 +6,8 @@ import { storedJson, type StoredRecord } from './storedRecord';
 // address form reads it, the address book forgets it before opening the form.
 export const MAP_PICK_KEY = 'addressStorage';
 
-export const storedMapPick = (storage: KeyValueStorage): StoredRecord<MapPick> => storedJson(storage, MAP_PICK_KEY, readMapPick);
+export const storedMapPick = (storage: KeyValueStorage): StoredRecord<MapPick> =>
+  storedJson(storage, MAP_PICK_KEY, readMapPick);
 
 /** Started before the form opens; storage applies it before the form's read, so no wait is needed. */
 export function forgetMapPick(storage: KeyValueStorage): Promise<void> {

@@ -34,5 +34,10 @@ export function storedRecord<T>(
 
 /** A key holding the JSON text of one object; broken or foreign text reads as none. */
 export function storedJson<T>(storage: KeyValueStorage, key: string, read: Reader<T>): StoredRecord<T> {
-  return storedRecord(storage, key, (text) => read(parseRecord(text)), (value) => JSON.stringify(value));
+  return storedRecord(
+    storage,
+    key,
+    (text) => read(parseRecord(text)),
+    (value) => JSON.stringify(value),
+  );
 }

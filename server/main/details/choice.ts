@@ -15,7 +15,9 @@ function configuration(group: string, ids: number[], tapped: number): number {
   const tappedGroup = groups.find((g) => g.dataSets.some((v) => valueIdOf(v) === tapped));
   const others = ids.filter((id) => !tappedGroup?.dataSets.some((v) => valueIdOf(v) === id));
   const wanted = new Set([...others, tapped]);
-  const match = groupProducts(group).find((p) => p.values.length === wanted.size && p.values.every((id) => wanted.has(id)));
+  const match = groupProducts(group).find(
+    (p) => p.values.length === wanted.size && p.values.every((id) => wanted.has(id)),
+  );
   return match ? Number(match.Fid) : -1;
 }
 
@@ -27,7 +29,13 @@ function instalments(productId: string, provider: 1 | 2 | 3) {
   return periods.map((Sec, i) => {
     const free = provider === 3 || (provider === 1 && Sec <= 6);
     const fee = free ? new Big(0) : new Big(product.PRICE).times(provider === 2 ? '0.06' : '0.05');
-    return { Fid: provider * 100 + i + 1, price: yuan(new Big(product.PRICE).plus(fee).div(Sec)), Sec, lxprice: yuan(fee), flag: free ? 1 : 0 };
+    return {
+      Fid: provider * 100 + i + 1,
+      price: yuan(new Big(product.PRICE).plus(fee).div(Sec)),
+      Sec,
+      lxprice: yuan(fee),
+      flag: free ? 1 : 0,
+    };
   });
 }
 
@@ -38,7 +46,14 @@ export function choiceRoutes(app: FastifyInstance, { urls }: HostContext): void 
     const groups = groupsOf(field(request, 'PRODUCT_GROUP_ID'));
     if (groups.length === 0) return envelope(1, '无规格', null);
     const chosen = new Set(product?.values ?? []);
-    return envelope(0, '成功', groups.map((g) => ({ ...g, dataSets: g.dataSets.map((v) => ({ ...v, Ftag: chosen.has(valueIdOf(v)) ? 1 : 0 })) })));
+    return envelope(
+      0,
+      '成功',
+      groups.map((g) => ({
+        ...g,
+        dataSets: g.dataSets.map((v) => ({ ...v, Ftag: chosen.has(valueIdOf(v)) ? 1 : 0 })),
+      })),
+    );
   });
 
   // The rows that no product of the group combines with the value.
@@ -70,7 +85,11 @@ export function choiceRoutes(app: FastifyInstance, { urls }: HostContext): void 
   app.post('/Details/GetBanben', async (request) => {
     const group = Number(field(request, 'PRODUCT_GROUP_ID'));
     if (!catalogue.versions.groups.includes(group)) return envelope(1, '无版本', null);
-    return envelope(0, '成功', catalogue.versions.entries.map((entry) => ({ ...entry, Ftag: Number(entry.ID) === group ? 1 : 0 })));
+    return envelope(
+      0,
+      '成功',
+      catalogue.versions.entries.map((entry) => ({ ...entry, Ftag: Number(entry.ID) === group ? 1 : 0 })),
+    );
   });
 
   app.post('/Details/GetInsurance', async (request) => {
@@ -78,7 +97,11 @@ export function choiceRoutes(app: FastifyInstance, { urls }: HostContext): void 
     return envelope(0, '成功', groups ? groups.map((g) => ({ ...g, img_url: imageOn(g.img_url, urls.image) })) : null);
   });
 
-  const providers = [['/Details/GetSecondSec', 1], ['/Details/GetGitzoSec', 2], ['/Details/GetHBSec', 3]] as const;
+  const providers = [
+    ['/Details/GetSecondSec', 1],
+    ['/Details/GetGitzoSec', 2],
+    ['/Details/GetHBSec', 3],
+  ] as const;
   for (const [path, provider] of providers) {
     app.post(path, async (request) => envelope(0, '成功', instalments(field(request, 'PRODUCT_ID'), provider)));
   }
@@ -87,7 +110,13 @@ export function choiceRoutes(app: FastifyInstance, { urls }: HostContext): void 
     const pack = packageOf(field(request, 'PRODUCT_ID'));
     if (!pack) return envelope(0, '成功', null);
     const { id, name, parts, separate, saving } = pack;
-    const dataSets = parts.map((p) => ({ IMG_URL: imageOn(p.IMG_URL, urls.image), TITLE: p.TITLE, OriginalPrice: p.PRICE }));
-    return envelope(0, '成功', [{ id, name, price: yuan(separate.minus(saving)), yj: yuan(separate), cj: saving, dataSets }]);
+    const dataSets = parts.map((p) => ({
+      IMG_URL: imageOn(p.IMG_URL, urls.image),
+      TITLE: p.TITLE,
+      OriginalPrice: p.PRICE,
+    }));
+    return envelope(0, '成功', [
+      { id, name, price: yuan(separate.minus(saving)), yj: yuan(separate), cj: saving, dataSets },
+    ]);
   });
 }

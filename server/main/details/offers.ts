@@ -4,7 +4,8 @@ import { catalogue, findProduct } from '../../catalogue';
 import { envelope } from '../reply';
 import { field } from './fields';
 
-const memberKnown = (opid: string) => store.members.some((member) => member.USER_ID === opid) || opid.startsWith('guest');
+const memberKnown = (opid: string) =>
+  store.members.some((member) => member.USER_ID === opid) || opid.startsWith('guest');
 
 /** Special prices, carrier plans, activities and coupons. */
 export function offerRoutes(app: FastifyInstance): void {
@@ -14,7 +15,9 @@ export function offerRoutes(app: FastifyInstance): void {
   });
 
   app.post('/Details/GetKVRPrice', async (request) => {
-    const item = catalogue.commissionItems.find((i) => i.YJFID === field(request, 'YJFID') && String(i.SKUID) === field(request, 'SKUID'));
+    const item = catalogue.commissionItems.find(
+      (i) => i.YJFID === field(request, 'YJFID') && String(i.SKUID) === field(request, 'SKUID'),
+    );
     return item ? envelope(0, '成功', item.price) : envelope(1, '佣金商品不存在', null);
   });
 

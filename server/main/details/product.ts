@@ -18,7 +18,9 @@ export function productRoutes(app: FastifyInstance, { urls }: HostContext): void
 
   app.post('/Details/GetLeftATTRVALUE', async (request) => {
     const product = findProduct(field(request, 'PRODUCT_ID'));
-    const rows = isPhone(product) ? catalogue.highlights.phone.map((row) => ({ ...row, Icon: imageOn(row.Icon, urls.image) })) : null;
+    const rows = isPhone(product)
+      ? catalogue.highlights.phone.map((row) => ({ ...row, Icon: imageOn(row.Icon, urls.image) }))
+      : null;
     return envelope(0, '成功', rows);
   });
 
@@ -34,7 +36,13 @@ export function productRoutes(app: FastifyInstance, { urls }: HostContext): void
 
   app.post('/Details/GetImg', async () => {
     const banners = catalogue.activityBanners;
-    return envelope(0, '成功', [{ ...banners, ip_ac_img: imageOn(banners.ip_ac_img, urls.image), ip_de_img: imageOn(banners.ip_de_img, urls.image) }]);
+    return envelope(0, '成功', [
+      {
+        ...banners,
+        ip_ac_img: imageOn(banners.ip_ac_img, urls.image),
+        ip_de_img: imageOn(banners.ip_de_img, urls.image),
+      },
+    ]);
   });
 
   // The poster's query text rides as the reply's data, undecoded.

@@ -24,7 +24,8 @@ function readLine(text: string): Line | null {
   }
   if (!Array.isArray(list) || list.length !== 1) return null;
   const line = list[0] as Partial<Line> | null;
-  if (!line || !isId(line.PRODUCT_ID) || !Array.isArray(line.fuwu) || !line.fuwu.every(isId) || !isId(line.setmealId)) return null;
+  if (!line || !isId(line.PRODUCT_ID) || !Array.isArray(line.fuwu) || !line.fuwu.every(isId) || !isId(line.setmealId))
+    return null;
   return line as Line;
 }
 
@@ -88,7 +89,11 @@ export function purchaseRoutes(app: FastifyInstance, { urls }: HostContext): voi
     const posted = readPost(request);
     if (refused(posted)) return envelope(posted.code, posted.msg, null);
     const { member, product, services } = posted;
-    return pendingOrder(member, [{ PRODUCT_ID: product.Fid, services }], isPresale(product) ? presaleTerms(product, urls.image) : {});
+    return pendingOrder(
+      member,
+      [{ PRODUCT_ID: product.Fid, services }],
+      isPresale(product) ? presaleTerms(product, urls.image) : {},
+    );
   });
 
   app.post('/Details/ProductActivitySave', async (request) => {
@@ -123,11 +128,17 @@ export function purchaseRoutes(app: FastifyInstance, { urls }: HostContext): voi
 
   // Answers in words only: a clerk calls the customer back about the plan.
   app.post('/Details/SaveCustomerGoodsInfo', async (request) => {
-    const preorder = { FProductFID: field(request, 'FProductFID'), FTaoCanFID: field(request, 'FTaoCanFID'), FCustomerPhone: field(request, 'FCustomerPhone') };
+    const preorder = {
+      FProductFID: field(request, 'FProductFID'),
+      FTaoCanFID: field(request, 'FTaoCanFID'),
+      FCustomerPhone: field(request, 'FCustomerPhone'),
+    };
     if (!findProduct(preorder.FProductFID)) return envelope(2, '该商品已下架', null);
-    if (!catalogue.plans.plans.some((plan) => String(plan.FID) === preorder.FTaoCanFID)) return envelope(1, '请先选择套餐', null);
+    if (!catalogue.plans.plans.some((plan) => String(plan.FID) === preorder.FTaoCanFID))
+      return envelope(1, '请先选择套餐', null);
     if (!isMobileText(preorder.FCustomerPhone)) return envelope(1, '手机号码有误', null);
-    const same = (other: typeof preorder) => Object.entries(preorder).every(([key, value]) => other[key as keyof typeof preorder] === value);
+    const same = (other: typeof preorder) =>
+      Object.entries(preorder).every(([key, value]) => other[key as keyof typeof preorder] === value);
     if (store.planPreorders.some(same)) return envelope(1, '您已预约过该套餐', null);
     store.planPreorders.push(preorder);
     return envelope(0, '预约成功，工作人员将尽快与您联系', null);
