@@ -47,10 +47,7 @@ export interface MemberRow {
 /** The member as the sign-in's user-info reply names it. */
 export type UserInfoRow = Omit<MemberRow, 'WX_NICK_NAME' | 'WX_HEAD_IMG'> & { nick_name: string; head_img: string };
 
-/**
- * Any stored object counts as a user: the pages read its fields one by one,
- * and a record written by an older version of the app must still sign in.
- */
+/** Any stored object counts as a user: the pages read its fields one by one. */
 export const readStoredUserRecord: Reader<StoredUser> = objectAsItCame<StoredUser>();
 
 // Without both ids a stored user would be written full of "undefined".
