@@ -180,6 +180,21 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', upward(layer)] },
   })),
   {
+    // Tests of the shared routines run them on the app's page stack.
+    files: ['src/common/**/*.test.ts', 'src/ui/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layerImport('pages', 'A shared routine is tested without pages.'),
+            { regex: '^(@/|(\\.\\./)+)app/(?!testing$)', message: 'Tests take the app only through @/app/testing.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages*/**/*.{ts,vue}'],
     plugins: { layers: { rules: { 'no-other-page': noOtherPage } } },
     rules: {

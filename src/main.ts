@@ -31,7 +31,11 @@ async function start(): Promise<void> {
     (ready) => ready && document.getElementById('splash')?.remove(),
     { immediate: true },
   );
-  watch(() => stack.top()?.title, (title) => (document.title = title ?? ''), { immediate: true });
+  watch(
+    () => stack.top()?.title,
+    (title) => (document.title = title ?? ''),
+    { immediate: true },
+  );
   useBackKey(stack, () => quitting);
 
   document.addEventListener('visibilitychange', () => {

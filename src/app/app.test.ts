@@ -34,14 +34,23 @@ describe('start-up', () => {
 
   it('a return to the foreground leaves the page where it was', async () => {
     const log: string[] = [];
-    const t = await bootTestApp({ pages: { 'pages/pay/online': recordingPage(log, 'online') }, startUrl: '/pages/pay/online?code=1' });
+    const t = await bootTestApp({
+      pages: { 'pages/pay/online': recordingPage(log, 'online') },
+      startUrl: '/pages/pay/online?code=1',
+    });
     t.stack.appHidden();
     t.app.onHide();
     t.app.onShow();
     t.stack.appShown();
     await t.rt.clock.advance(50);
     expect(t.stack.top()?.route).toBe('pages/pay/online');
-    expect(log).toEqual(['online.onLoad {"code":"1"}', 'online.onShow', 'online.onReady', 'online.onHide', 'online.onShow']);
+    expect(log).toEqual([
+      'online.onLoad {"code":"1"}',
+      'online.onShow',
+      'online.onReady',
+      'online.onHide',
+      'online.onShow',
+    ]);
   });
 
   it('an address that names a page opens it over the home tab', async () => {
@@ -56,12 +65,19 @@ describe('page table and tab bar', () => {
     expect(pageTable).toHaveLength(98);
     expect(pageTable[0].route).toBe('pages/index/eventad');
     expect(pageTable.filter((row) => row.quit).map((row) => row.route)).toEqual([
-      'pages/index/eventad', 'pages/index/index', 'pages/index/classifications', 'pages/index/shop_cart',
-      'pages/index/myself', 'pages/index/QYWXKeFu',
+      'pages/index/eventad',
+      'pages/index/index',
+      'pages/index/classifications',
+      'pages/index/shop_cart',
+      'pages/index/myself',
+      'pages/index/QYWXKeFu',
     ]);
-    expect(pageTable.filter((row) => row.tab).map((row) => row.route).sort()).toEqual(
-      tabBar.list.map((item) => item.pagePath).sort(),
-    );
+    expect(
+      pageTable
+        .filter((row) => row.tab)
+        .map((row) => row.route)
+        .sort(),
+    ).toEqual(tabBar.list.map((item) => item.pagePath).sort());
   });
 
   it.each([

@@ -68,15 +68,25 @@ describe('what a page leaves behind when it goes', () => {
       'a distance',
       (rt, answer) => {
         rt.storage.setSync(POSITION_KEY, JSON.stringify(DEFAULT_POSITION));
-        rt.http.on('GET', /^ws\/distance\/v1\//, () => answer.then(() => ({ data: { status: 0, result: { elements: [{ distance: 300 }] } } })));
+        rt.http.on('GET', /^ws\/distance\/v1\//, () =>
+          answer.then(() => ({ data: { status: 0, result: { elements: [{ distance: 300 }] } } })),
+        );
       },
-      (helper, heard) => helper.straight(DEFAULT_POSITION, [{ latitude: 25.04, longitude: 102.71 }], 1, () => heard('distance')),
+      (helper, heard) =>
+        helper.straight(DEFAULT_POSITION, [{ latitude: 25.04, longitude: 102.71 }], 1, () => heard('distance')),
       ['distance'],
     ],
     [
       'a read reply of the main host',
-      (rt, answer) => rt.http.on('POST', 'Details/GetPRODUCT', () => answer.then(() => ({ data: { code: 0, data: [] } }))),
-      (helper, heard) => helper.api.post('Details/GetPRODUCT', { PRODUCT_ID: 1 }, () => (heard('reader'), []), () => heard('reply')),
+      (rt, answer) =>
+        rt.http.on('POST', 'Details/GetPRODUCT', () => answer.then(() => ({ data: { code: 0, data: [] } }))),
+      (helper, heard) =>
+        helper.api.post(
+          'Details/GetPRODUCT',
+          { PRODUCT_ID: 1 },
+          () => (heard('reader'), []),
+          () => heard('reply'),
+        ),
       ['reader', 'reply'],
     ],
     [
@@ -100,7 +110,9 @@ describe('what a page leaves behind when it goes', () => {
     const answer = deferred<void>();
     const heard: string[] = [];
     const t = await bootTestApp({
-      pages: { 'pages/detail/detail': (ctx: PageContext) => ({ onLoad: () => ask(ctx.helper, (what) => heard.push(what)) }) },
+      pages: {
+        'pages/detail/detail': (ctx: PageContext) => ({ onLoad: () => ask(ctx.helper, (what) => heard.push(what)) }),
+      },
       before: (rt) => script(rt, answer.promise),
     });
     await t.stack.navigateTo('/pages/detail/detail?id=1');
@@ -115,7 +127,9 @@ describe('what a page leaves behind when it goes', () => {
     const answer = deferred<void>();
     const heard: string[] = [];
     const t = await bootTestApp({
-      pages: { 'pages/detail/detail': (ctx: PageContext) => ({ onLoad: () => ask(ctx.helper, (what) => heard.push(what)) }) },
+      pages: {
+        'pages/detail/detail': (ctx: PageContext) => ({ onLoad: () => ask(ctx.helper, (what) => heard.push(what)) }),
+      },
       before: (rt) => script(rt, answer.promise),
     });
     await t.stack.navigateTo('/pages/detail/detail?id=1');
@@ -143,4 +157,3 @@ describe('what a page leaves behind when it goes', () => {
     expect(settled).toEqual([]);
   });
 });
-

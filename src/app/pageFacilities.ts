@@ -49,11 +49,19 @@ export function pageFacilities(rt: Runtime, helper: () => Helper) {
 function whileLoaded<T extends object>(base: PageBase, target: T): T {
   type Operation = (...args: unknown[]) => unknown;
   const bound = new Map<PropertyKey, { of: unknown; as: unknown }>();
-  const guard = (fn: Operation): Operation => (...args) => (base.isUnloaded() ? undefined : fn(...args));
-  const bind = (operation: Operation): Operation => (...args) => {
-    const result = operation.apply(target, args.map((arg) => (typeof arg === 'function' ? guard(arg as Operation) : arg)));
-    return isThenable(result) ? settleWhileLoaded(base, result) : result;
-  };
+  const guard =
+    (fn: Operation): Operation =>
+    (...args) =>
+      base.isUnloaded() ? undefined : fn(...args);
+  const bind =
+    (operation: Operation): Operation =>
+    (...args) => {
+      const result = operation.apply(
+        target,
+        args.map((arg) => (typeof arg === 'function' ? guard(arg as Operation) : arg)),
+      );
+      return isThenable(result) ? settleWhileLoaded(base, result) : result;
+    };
   return new Proxy(target, {
     get(object, name, receiver) {
       const value: unknown = Reflect.get(object, name, receiver);
@@ -61,7 +69,10 @@ function whileLoaded<T extends object>(base: PageBase, target: T): T {
       // One bound operation per name, so that a page sees the same function each time.
       let entry = bound.get(name);
       if (entry?.of !== value) {
-        entry = { of: value, as: typeof value === 'function' ? bind(value as Operation) : whileLoaded(base, value as object) };
+        entry = {
+          of: value,
+          as: typeof value === 'function' ? bind(value as Operation) : whileLoaded(base, value as object),
+        };
         bound.set(name, entry);
       }
       return entry.as;
@@ -70,7 +81,11 @@ function whileLoaded<T extends object>(base: PageBase, target: T): T {
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as PromiseLike<unknown>).then === 'function'
+  );
 }
 
 function isPlainObject(value: unknown): value is object {

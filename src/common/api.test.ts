@@ -27,7 +27,9 @@ describe('the reply reader', () => {
     const { rt, api, hear } = setup();
     api.getRaw('Details/GetSharePosterQR', { Fid: '7', b: 'x' }, anyData, hear);
     await settle();
-    expect(rt.http.sent.map((s) => [s.method, s.url, s.body])).toEqual([['GET', 'https://main.test/Details/GetSharePosterQR?Fid=7&b=x', '']]);
+    expect(rt.http.sent.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['GET', 'https://main.test/Details/GetSharePosterQR?Fid=7&b=x', ''],
+    ]);
   });
 
   it('hands on the envelope with its data read and the other fields as sent', async () => {

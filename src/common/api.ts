@@ -40,7 +40,14 @@ export interface Api {
 export function readReply<T>(read: Reader<T>): Reader<ApiReply<T>> {
   return (body) =>
     isRecord(body)
-      ? { code: body.code, msg: body.msg, data: read(body.data) ?? null, ex1: body.ex1, ex2: body.ex2, debug: body.debug }
+      ? {
+          code: body.code,
+          msg: body.msg,
+          data: read(body.data) ?? null,
+          ex1: body.ex1,
+          ex2: body.ex2,
+          debug: body.debug,
+        }
       : null;
 }
 

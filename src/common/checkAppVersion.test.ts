@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import type { Helper } from './help';
 import { checkAppVersion, offerUpdate } from './checkAppVersion';
-import { setupHelper } from './testing';
+import { setupHelper } from '@/app/testing';
 
 // The installed version code of the test system is 129231.
 async function setup(reply: unknown, platform: Helper['platform'] = 'android') {
@@ -36,7 +36,14 @@ describe('checkAppVersion', () => {
     checkAppVersion({ rt: t.rt, helper: t.helper }, 'forced');
     await settle();
     const [sent] = t.rt.http.to('AppLogin/GetAppVersion');
-    expect([sent.method, sent.url, sent.fields]).toEqual(['POST', 'https://main.test/AppLogin/GetAppVersion', [['type', type], ['version', '129231']]]);
+    expect([sent.method, sent.url, sent.fields]).toEqual([
+      'POST',
+      'https://main.test/AppLogin/GetAppVersion',
+      [
+        ['type', type],
+        ['version', '129231'],
+      ],
+    ]);
     expect(t.rt.ui.modals).toEqual([]);
   });
 
@@ -44,17 +51,24 @@ describe('checkAppVersion', () => {
     ['android', ['https://store.test/android']],
     ['ios', ['https://store.test/ios']],
     ['', []],
-  ] as const)('forced on %j: a dialog without cancel, then the store page, then the app quits', async (platform, opened) => {
-    const t = await setup(129300, platform);
-    checkAppVersion({ rt: t.rt, helper: t.helper }, 'forced');
-    await settle();
-    expect(t.rt.ui.modal?.options).toEqual({ title: '提示', content: '当前应用版本过低，请更新并使用最新版本！', showCancel: false });
-    expect(t.rt.system.quits).toBe(0);
-    t.rt.ui.modal?.answer(true);
-    await settle();
-    expect(t.rt.system.openedUrls).toEqual(opened);
-    expect(t.rt.system.quits).toBe(1);
-  });
+  ] as const)(
+    'forced on %j: a dialog without cancel, then the store page, then the app quits',
+    async (platform, opened) => {
+      const t = await setup(129300, platform);
+      checkAppVersion({ rt: t.rt, helper: t.helper }, 'forced');
+      await settle();
+      expect(t.rt.ui.modal?.options).toEqual({
+        title: '提示',
+        content: '当前应用版本过低，请更新并使用最新版本！',
+        showCancel: false,
+      });
+      expect(t.rt.system.quits).toBe(0);
+      t.rt.ui.modal?.answer(true);
+      await settle();
+      expect(t.rt.system.openedUrls).toEqual(opened);
+      expect(t.rt.system.quits).toBe(1);
+    },
+  );
 
   it('a failed transfer shows nothing and reports nothing', async () => {
     const t = await setup('fail');

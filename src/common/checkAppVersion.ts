@@ -43,16 +43,22 @@ function askNewer({ rt, helper }: VersionDeps, callback: (newer: boolean) => voi
  */
 export function checkAppVersion(deps: VersionDeps, behaviour: 'forced'): void;
 export function checkAppVersion(deps: VersionDeps, behaviour: 'optional', onResult: (canupdate: boolean) => void): void;
-export function checkAppVersion(deps: VersionDeps, behaviour: 'forced' | 'optional', onResult?: (canupdate: boolean) => void): void {
+export function checkAppVersion(
+  deps: VersionDeps,
+  behaviour: 'forced' | 'optional',
+  onResult?: (canupdate: boolean) => void,
+): void {
   askNewer(deps, (newer) => {
     if (behaviour === 'optional') return onResult?.(newer);
     if (!newer) return;
     const { rt, helper } = deps;
-    void rt.ui.showModal({ title: '提示', content: '当前应用版本过低，请更新并使用最新版本！', showCancel: false }).then(() => {
-      const page = storePage(helper.platform, helper);
-      if (page) rt.system.openURL(page);
-      rt.system.quit();
-    });
+    void rt.ui
+      .showModal({ title: '提示', content: '当前应用版本过低，请更新并使用最新版本！', showCancel: false })
+      .then(() => {
+        const page = storePage(helper.platform, helper);
+        if (page) rt.system.openURL(page);
+        rt.system.quit();
+      });
   });
 }
 

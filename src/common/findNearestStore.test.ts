@@ -3,9 +3,15 @@ import { createTimers } from '@/runtime/timers';
 import { settle } from '@/runtime/testing';
 import type { StoreRecord } from '@/records/store';
 import { createNearestStore, distanceLabel, type NearestStoreOptions } from './findNearestStore';
-import { setupHelper, type HelperSetup } from './testing';
+import { setupHelper, type HelperSetup } from '@/app/testing';
 
-const POSITION = JSON.stringify({ province: '云南省', city: '昆明市', area: '五华区', latitude: 25.04, longitude: 102.71 });
+const POSITION = JSON.stringify({
+  province: '云南省',
+  city: '昆明市',
+  area: '五华区',
+  latitude: 25.04,
+  longitude: 102.71,
+});
 const STORES = [
   { TITLE: '南屏街店', LATITUDE: '25.040512', LONGITUDE: '102.713104' },
   { TITLE: '北京路店', LATITUDE: '25.056320', LONGITUDE: '102.722045' },
@@ -37,9 +43,15 @@ describe('distance labels', () => {
 async function setup(metres: number[] | 'fail', options: Partial<NearestStoreOptions> = {}) {
   const t = await setupHelper();
   t.rt.http.on('GET', 'Stores/GetStores', () => ({ data: { code: 0, msg: '成功', data: structuredClone(STORES) } }));
-  t.rt.http.on('GET', 'ws/distance/v1/', metres === 'fail' ? 'fail' : {
-    data: { status: 0, result: { elements: metres.map((distance) => ({ distance })) } },
-  });
+  t.rt.http.on(
+    'GET',
+    'ws/distance/v1/',
+    metres === 'fail'
+      ? 'fail'
+      : {
+          data: { status: 0, result: { elements: metres.map((distance) => ({ distance })) } },
+        },
+  );
   const found: { store: StoreRecord; stores: StoreRecord[] }[] = [];
   const nearest = createNearestStore(
     { helper: t.helper, storage: t.rt.storage, timers: createTimers(t.rt.clock) },
@@ -62,11 +74,19 @@ describe('findNearestStore', () => {
     await t.rt.clock.advance(1000);
     expect(nearest.number).toBe(3);
     await t.rt.clock.advance(1000);
-    expect(t.rt.http.to('Stores/GetStores').map((r) => [r.method, r.url])).toEqual([['GET', 'https://main.test/Stores/GetStores']]);
+    expect(t.rt.http.to('Stores/GetStores').map((r) => [r.method, r.url])).toEqual([
+      ['GET', 'https://main.test/Stores/GetStores'],
+    ]);
     expect(distanceCalls(t)).toHaveLength(1);
-    expect(new Map(distanceCalls(t)[0].fields).get('to')).toBe('25.040512,102.713104;25.056320,102.722045;24.990127,102.758433');
+    expect(new Map(distanceCalls(t)[0].fields).get('to')).toBe(
+      '25.040512,102.713104;25.056320,102.722045;24.990127,102.758433',
+    );
     expect(found.map((f) => [f.store.TITLE, f.store.distance])).toEqual([['北京路店', '1.23km']]);
-    expect(found[0].stores.map((s) => [s.distancea, s.distance])).toEqual([[2400, '2.4km'], [1234, '1.23km'], [5000, '5km']]);
+    expect(found[0].stores.map((s) => [s.distancea, s.distance])).toEqual([
+      [2400, '2.4km'],
+      [1234, '1.23km'],
+      [5000, '5km'],
+    ]);
     expect(t.rt.clock.pending).toBe(0);
   });
 

@@ -30,7 +30,10 @@ export function storesOf(data: unknown): StoreRecord[] | null {
 }
 
 /** The first store with the smallest distance among the candidates. */
-export function nearestOf(stores: StoreRecord[], candidate: (store: StoreRecord) => boolean = () => true): StoreRecord | null {
+export function nearestOf(
+  stores: StoreRecord[],
+  candidate: (store: StoreRecord) => boolean = () => true,
+): StoreRecord | null {
   let bound = NO_BOUND;
   let nearest: StoreRecord | null = null;
   for (const store of stores) {

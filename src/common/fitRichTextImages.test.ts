@@ -22,6 +22,8 @@ describe('fitRichTextImages', () => {
 
   it('keeps the fitted style through the sanitiser and drops what could run', () => {
     const safe = sanitizeHtml(fitRichTextImages('<img src="https://img.test/a.png" onerror="alert(1)">', 1));
-    expect(safe).toBe('<img style="max-width:100%;height:auto;display:block;margin:0px auto;" src="https://img.test/a.png">');
+    expect(safe).toBe(
+      '<img style="max-width:100%;height:auto;display:block;margin:0px auto;" src="https://img.test/a.png">',
+    );
   });
 });

@@ -1,15 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
-import { setupHelper } from './testing';
+import { setupHelper } from '@/app/testing';
 
 describe('the helper', () => {
   it('carries exactly the shared operations and values', async () => {
     const { helper } = await setupHelper();
     expect(Object.keys(helper).sort()).toEqual(
       [
-        'urlRequest', 'QYurlRequest', 'api', 'weComApi', 'uploadimg', 'updimg', 'emoji', 'platform', 'androidurl', 'iosurl', 'bankURL',
-        'userlogin', 'updateopenid', 'checklogin', 'logout', 'sendClientInfo', 'checkabc', 'getposition', 'straight',
-        'checkphone', 'sharetowx', 'ImageData', 'CheckWxwork',
+        'urlRequest',
+        'QYurlRequest',
+        'api',
+        'weComApi',
+        'uploadimg',
+        'updimg',
+        'emoji',
+        'platform',
+        'androidurl',
+        'iosurl',
+        'bankURL',
+        'userlogin',
+        'updateopenid',
+        'checklogin',
+        'logout',
+        'sendClientInfo',
+        'checkabc',
+        'getposition',
+        'straight',
+        'checkphone',
+        'sharetowx',
+        'ImageData',
+        'CheckWxwork',
       ].sort(),
     );
   });

@@ -57,15 +57,25 @@ export function runHomeLoad({ rt, helper }: HomeFeedDeps, sinks: HomeLoadSinks):
   ask('Home/GetFbanner', 'get');
   ask('Home/GetFlashSale', 'post', sinks.flashSale);
   // The day labels come bare; every body, null too, goes to the page.
-  helper.api.postRaw('Home/GteWeek', {}, (body) => ({ labels: body }), (week) => {
-    if (week) sinks.week?.(week.labels);
-  });
+  helper.api.postRaw(
+    'Home/GteWeek',
+    {},
+    (body) => ({ labels: body }),
+    (week) => {
+      if (week) sinks.week?.(week.labels);
+    },
+  );
   ask('Home/GetTopImg', 'get');
   ask('Home/GetFloors', 'get');
   ask('Home/GetAccessories', 'get');
-  ask('Home/GetArticle', 'post', (reply) => {
-    if (listOf(reply.data).length === 0) rt.ui.showToast({ title: '暂无更多数据!', duration: 2000 });
-  }, { start: 0, pageSize: 20 });
+  ask(
+    'Home/GetArticle',
+    'post',
+    (reply) => {
+      if (listOf(reply.data).length === 0) rt.ui.showToast({ title: '暂无更多数据!', duration: 2000 });
+    },
+    { start: 0, pageSize: 20 },
+  );
   ask('Home/GetIcon', 'post', (reply) => sinks.icons?.(listOf(reply.data)));
   ask('Home/GetImg', 'post', (reply) => sinks.blocks?.(listOf(reply.data)));
   helper.updateopenid();

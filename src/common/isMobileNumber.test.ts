@@ -25,6 +25,11 @@ describe('the mobile-number tests', () => {
     ['１３８１２３４５６７８', false, false, false, false],
     ['', false, false, false, false],
   ])('%j: A %s, B %s, C %s, D %s', (text, a, b, c, d) => {
-    expect([isMobileNumberA(text), isMobileNumberB(text), isMobileNumberC(text), isMobileNumberD(text)]).toEqual([a, b, c, d]);
+    expect([isMobileNumberA(text), isMobileNumberB(text), isMobileNumberC(text), isMobileNumberD(text)]).toEqual([
+      a,
+      b,
+      c,
+      d,
+    ]);
   });
 });

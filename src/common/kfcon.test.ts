@@ -8,7 +8,9 @@ describe('kfcon', () => {
     const rt = createTestRuntime();
     kfcon(rt, testSettings);
     await settle();
-    expect(rt.phone.customerServiceChats).toEqual([{ url: 'https://work.test/kfid/kfc0123456789abcdef', corpId: 'wwtest0123456789ab' }]);
+    expect(rt.phone.customerServiceChats).toEqual([
+      { url: 'https://work.test/kfid/kfc0123456789abcdef', corpId: 'wwtest0123456789ab' },
+    ]);
     expect(rt.log.lines[0][0]).toBe('kfcon success');
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import { loadMemberRecord, type MemberRecordForm } from './loadMemberRecord';
-import { setupHelper } from './testing';
+import { setupHelper } from '@/app/testing';
 
 const user = { openId: 'U 1001&x', userid: 'U 1001&x', unionId: 'union-1' };
 const member = { USER_ID: 'U1001', WX_NICK_NAME: '晓雯', MEMBER_POINTS: 1280 };

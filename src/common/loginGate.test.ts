@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import { requireUserAsking } from './loginGate';
-import { setupHelper } from './testing';
+import { setupHelper } from '@/app/testing';
 
 const member = { openId: 'U1001', unionId: 'union-1', userid: 'U1001' };
 

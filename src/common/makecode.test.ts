@@ -7,7 +7,9 @@ const svgOf = (address: string) => decodeURIComponent(address.replace(/^data:ima
 /** The dark cells the picture draws, as "row,col", read back from its squares. */
 function darkCells(svg: string, margin: number, cell: number): Set<string> {
   const squares = [...svg.matchAll(/M([\d.]+) ([\d.]+)h/g)];
-  return new Set(squares.map(([, x, y]) => `${Math.round((Number(y) - margin) / cell)},${Math.round((Number(x) - margin) / cell)}`));
+  return new Set(
+    squares.map(([, x, y]) => `${Math.round((Number(y) - margin) / cell)},${Math.round((Number(x) - margin) / cell)}`),
+  );
 }
 
 describe('makecode', () => {

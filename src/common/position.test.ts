@@ -3,14 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { settle, type SentRequest } from '@/runtime/testing';
 import type { GeoPoint } from '@/records/position';
 import { haversine, type DistanceReply } from './position';
-import { setupHelper, type HelperSetup } from './testing';
+import { setupHelper, type HelperSetup } from '@/app/testing';
 
 const HOME = { province: '云南省', city: '昆明市', area: '五华区', latitude: 25.04, longitude: 102.71 };
 const STORES: GeoPoint[] = [
   { latitude: 25.05, longitude: 102.72 },
   { latitude: '25.06', longitude: '102.73' },
 ];
-const north = (metresAsDegrees: number, from: GeoPoint = HOME) => ({ ...from, latitude: Number(from.latitude) + metresAsDegrees });
+const north = (metresAsDegrees: number, from: GeoPoint = HOME) => ({
+  ...from,
+  latitude: Number(from.latitude) + metresAsDegrees,
+});
 
 const read = (t: HelperSetup, key: string) => {
   const text = t.rt.storage.data.get(key);
@@ -19,11 +22,16 @@ const read = (t: HelperSetup, key: string) => {
 
 /** A distance service that answers one element per destination. */
 function serve(t: HelperSetup, times = Infinity) {
-  t.rt.http.on('GET', 'ws/distance/v1/', (sent: SentRequest) => {
-    const to = new Map(sent.fields).get('to') ?? '';
-    const elements = to.split(';').map((_, i) => ({ from: {}, to: {}, distance: 1000 + i, duration: 60 }));
-    return { data: { status: 0, message: 'query ok', result: { elements } } };
-  }, times);
+  t.rt.http.on(
+    'GET',
+    'ws/distance/v1/',
+    (sent: SentRequest) => {
+      const to = new Map(sent.fields).get('to') ?? '';
+      const elements = to.split(';').map((_, i) => ({ from: {}, to: {}, distance: 1000 + i, duration: 60 }));
+      return { data: { status: 0, message: 'query ok', result: { elements } } };
+    },
+    times,
+  );
 }
 
 function straight(t: HelperSetup, from: GeoPoint, to: GeoPoint[]): Promise<DistanceReply> {
@@ -36,7 +44,10 @@ describe('getposition', () => {
     const got: unknown[] = [];
     t.helper.getposition((position) => got.push(position));
     await settle();
-    t.rt.phone.location = { ok: true, fix: { latitude: 25.1, longitude: 102.8, address: { province: '云南省', city: '昆明市', district: '盘龙区' } } };
+    t.rt.phone.location = {
+      ok: true,
+      fix: { latitude: 25.1, longitude: 102.8, address: { province: '云南省', city: '昆明市', district: '盘龙区' } },
+    };
     t.helper.getposition((position) => got.push(position));
     await settle();
     const second = { province: '云南省', city: '昆明市', area: '盘龙区', latitude: 25.1, longitude: 102.8 };
@@ -52,7 +63,13 @@ describe('getposition', () => {
     t.helper.getposition((position) => got.push(position));
     await settle();
     expect(got).toEqual([false]);
-    const fallback = { province: '云南省', city: '昆明市', area: '五华区大观街道', latitude: '25.043296', longitude: '102.700261' };
+    const fallback = {
+      province: '云南省',
+      city: '昆明市',
+      area: '五华区大观街道',
+      latitude: '25.043296',
+      longitude: '102.700261',
+    };
     expect(read(t, 'vlmr_pos')).toEqual(fallback);
     expect(read(t, 'old_vlmr_pos')).toEqual(fallback);
   });
@@ -79,14 +96,26 @@ describe('straight', () => {
     expect(t.rt.http.sent.map(({ method, fields }) => ({ method, fields }))).toEqual([
       {
         method: 'GET',
-        fields: [['from', '25.04,102.71'], ['to', to], ['key', key], ['sig', createHash('md5').update(signed).digest('hex')]],
+        fields: [
+          ['from', '25.04,102.71'],
+          ['to', to],
+          ['key', key],
+          ['sig', createHash('md5').update(signed).digest('hex')],
+        ],
       },
     ]);
     expect(t.rt.http.last()?.url).toMatch(/^https:\/\/map\.test\/ws\/distance\/v1\/\?from=25\.04%2C102\.71&to=/);
-    expect(reply).toMatchObject({ status: 0, message: 'query ok', result: { elements: [{ distance: 1000 }, { distance: 1001 }] } });
+    expect(reply).toMatchObject({
+      status: 0,
+      message: 'query ok',
+      result: { elements: [{ distance: 1000 }, { distance: 1001 }] },
+    });
     expect(reply).not.toHaveProperty('request');
     expect(read(t, 'old_vlmr_pos')).toEqual(HOME);
-    expect(read(t, 'straight')).toEqual({ ...reply, request: { from: { latitude: 25.04, longitude: 102.71 }, to: STORES } });
+    expect(read(t, 'straight')).toEqual({
+      ...reply,
+      request: { from: { latitude: 25.04, longitude: 102.71 }, to: STORES },
+    });
   });
 
   const extra = { latitude: 25.07, longitude: 102.74 };
@@ -100,7 +129,11 @@ describe('straight', () => {
     ['as many stores, but other ones', { to: [STORES[0], extra] }, true],
     ['the same stores in another order', { to: [STORES[1], STORES[0]] }, true],
     ['the same stores from a chosen city 1 km away', { from: north(0.009) }, true],
-    ['the same stores, given as texts', { to: STORES.map((p) => ({ latitude: String(p.latitude), longitude: String(p.longitude) })) }, false],
+    [
+      'the same stores, given as texts',
+      { to: STORES.map((p) => ({ latitude: String(p.latitude), longitude: String(p.longitude) })) },
+      false,
+    ],
   ])('a second call for %s asks the service: %s', async (_case, change, asked) => {
     const t = await setupHelper();
     serve(t);

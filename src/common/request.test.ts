@@ -19,7 +19,13 @@ describe('urlRequest', () => {
     urlRequest('/Home/GetSpreadsImg', {}, 'POST', record);
     await settle();
     expect(rt.http.sent).toEqual([
-      expect.objectContaining({ method: 'POST', url: 'https://main.test//Home/GetSpreadsImg', header: FORM, fields: [], body: '' }),
+      expect.objectContaining({
+        method: 'POST',
+        url: 'https://main.test//Home/GetSpreadsImg',
+        header: FORM,
+        fields: [],
+        body: '',
+      }),
     ]);
     expect(answers).toEqual([{ statusCode: 200, header: {}, data: { code: 0, msg: '', data: [] } }]);
   });
@@ -33,7 +39,10 @@ describe('urlRequest', () => {
       method: 'GET',
       url: 'https://main.test/Orderlist/GetOrderList?uid=U1001&state=%E5%85%A8%E9%83%A8%20%26%20more',
       header: FORM,
-      fields: [['uid', 'U1001'], ['state', '全部 & more']],
+      fields: [
+        ['uid', 'U1001'],
+        ['state', '全部 & more'],
+      ],
       body: '',
     });
   });
@@ -51,10 +60,16 @@ describe('urlRequest', () => {
 
   it('hands a 500 answer with an HTML body to the callback as text', async () => {
     const { rt, urlRequest, answers, record } = setup();
-    rt.http.on('GET', 'Home/Broken', { status: 500, data: '<html>Server Error</html>', header: { 'content-type': 'text/html' } });
+    rt.http.on('GET', 'Home/Broken', {
+      status: 500,
+      data: '<html>Server Error</html>',
+      header: { 'content-type': 'text/html' },
+    });
     urlRequest('Home/Broken', {}, 'GET', record);
     await settle();
-    expect(answers).toEqual([{ statusCode: 500, header: { 'content-type': 'text/html' }, data: '<html>Server Error</html>' }]);
+    expect(answers).toEqual([
+      { statusCode: 500, header: { 'content-type': 'text/html' }, data: '<html>Server Error</html>' },
+    ]);
   });
 
   it('calls back exactly once with false when the transport fails', async () => {
@@ -82,7 +97,11 @@ describe('urlRequest', () => {
 describe('pathWithQuery', () => {
   it.each([
     ['Lucky/PrizeDrawRepeater', { actid: 7, user: 'U1001' }, 'Lucky/PrizeDrawRepeater?actid=7&user=U1001'],
-    ['UserCenter/GetUserByUnionid', { unionid: 'oU+b/c=d&e f' }, 'UserCenter/GetUserByUnionid?unionid=oU%2Bb%2Fc%3Dd%26e%20f'],
+    [
+      'UserCenter/GetUserByUnionid',
+      { unionid: 'oU+b/c=d&e f' },
+      'UserCenter/GetUserByUnionid?unionid=oU%2Bb%2Fc%3Dd%26e%20f',
+    ],
     ['Orderlist/GetOrderList?uid=U1', { state: 'all' }, 'Orderlist/GetOrderList?uid=U1&state=all'],
   ])('writes %s with %j as %s', (path, fields, expected) => {
     expect(pathWithQuery(path, fields)).toBe(expected);

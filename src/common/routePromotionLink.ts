@@ -74,11 +74,16 @@ export function leadingNumber(value: Code | null | undefined): number | undefine
 export function iconCall(cell: Pick<HomeIcon, 'Type' | 'Parameter' | 'Url' | 'LINK_URL'>): PromotionCall {
   const value = leadingNumber(cell.Parameter);
   switch (Number(cell.Type)) {
-    case 1: return { code: 8, value, link: cell.LINK_URL };
-    case 2: return { code: 15, value, link: cell.LINK_URL };
-    case 3: return { code: 2, value: 2 };
-    case 4: return { code: 14, value, link: cell.LINK_URL };
-    default: return { code: 10, value: cell.Url };
+    case 1:
+      return { code: 8, value, link: cell.LINK_URL };
+    case 2:
+      return { code: 15, value, link: cell.LINK_URL };
+    case 3:
+      return { code: 2, value: 2 };
+    case 4:
+      return { code: 14, value, link: cell.LINK_URL };
+    default:
+      return { code: 10, value: cell.Url };
   }
 }
 
@@ -88,14 +93,22 @@ export function floorCall(cell: HomeFloorCell): PromotionCall | { describe: stri
   const value = leadingNumber(cell.PARAMETER);
   const link = cell.LINK_URL;
   switch (Number(cell.TYPE)) {
-    case 0: return { code: 10, value: cell.LINK_URL };
-    case 1: return { code: 8, value, link };
-    case 2: return { code: 15, value, link };
-    case 3: return { code: 2, value: 2 };
-    case 4: return { code: 13, value, link };
-    case 5: return { code: 14, value, link };
-    case 7: return { code: 16, value, link };
-    default: return null;
+    case 0:
+      return { code: 10, value: cell.LINK_URL };
+    case 1:
+      return { code: 8, value, link };
+    case 2:
+      return { code: 15, value, link };
+    case 3:
+      return { code: 2, value: 2 };
+    case 4:
+      return { code: 13, value, link };
+    case 5:
+      return { code: 14, value, link };
+    case 7:
+      return { code: 16, value, link };
+    default:
+      return null;
   }
 }
 

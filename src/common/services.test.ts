@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import type { SharePayload } from '@/runtime/types';
 import { ImageData } from './services';
-import { setupHelper } from './testing';
+import { setupHelper } from '@/app/testing';
 
 const payload: SharePayload = {
   title: 'Velmora商城',
@@ -32,9 +32,23 @@ describe('ImageData', () => {
   const ids = (rows: { id: number }[][]) => rows.map((row) => row.map((cell) => cell.id));
 
   it.each([
-    ['five cells of 2 give two rows; the fifth is lost', cells(2, 2, 2, 2, 2), [[0, 1], [2, 3]]],
+    [
+      'five cells of 2 give two rows; the fifth is lost',
+      cells(2, 2, 2, 2, 2),
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
     ['3, 3, 1 never completes a row', cells(3, 3, 1), []],
-    ['ROWNUM as text counts as its number', cells('2', '2', '3', '3', '3'), [[0, 1], [2, 3, 4]]],
+    [
+      'ROWNUM as text counts as its number',
+      cells('2', '2', '3', '3', '3'),
+      [
+        [0, 1],
+        [2, 3, 4],
+      ],
+    ],
     ['rows of different sizes follow each other', cells(1, 2, 2, 1), [[0], [1, 2], [3]]],
     ['no cells, no rows', cells(), []],
   ])('%s', (_case, input, expected) => {

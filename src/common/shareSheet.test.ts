@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
 import type { SharePayload } from '@/runtime/types';
 import { appSharePayload, createShareSheet } from './shareSheet';
-import { setupHelper } from './testing';
+import { setupHelper } from '@/app/testing';
 
 const pages = { androidurl: 'https://store.test/android', iosurl: 'https://store.test/ios' };
 
@@ -15,9 +15,16 @@ describe('shareSheet', () => {
     await sheet.share('WXSenceTimeline');
     await settle();
     expect(sheet.state.open).toBe(false);
-    expect(t.rt.phone.shares).toEqual([{
-      type: 0, title: 'Velmora通信', href: 'https://store.test/android', summary: 'Velmora通信', imageUrl: '../../static/logo.png', scene: 'WXSenceTimeline',
-    }]);
+    expect(t.rt.phone.shares).toEqual([
+      {
+        type: 0,
+        title: 'Velmora通信',
+        href: 'https://store.test/android',
+        summary: 'Velmora通信',
+        imageUrl: '../../static/logo.png',
+        scene: 'WXSenceTimeline',
+      },
+    ]);
     expect(t.rt.ui.toastTitles).toEqual(['分享结束!']);
   });
 

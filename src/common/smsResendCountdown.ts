@@ -73,7 +73,11 @@ export interface IntervalCountdown {
  * the tap, reads "重新发送:59s" down to 1, and the button works again 60
  * seconds after the tap.
  */
-export function intervalCountdown(timers: PageTimers, length: number, show: (view: IntervalView) => void): IntervalCountdown {
+export function intervalCountdown(
+  timers: PageTimers,
+  length: number,
+  show: (view: IntervalView) => void,
+): IntervalCountdown {
   let interval: TimerId | null = null;
   let seconds = length;
 

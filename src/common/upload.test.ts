@@ -23,7 +23,13 @@ describe('uploadimg', () => {
     transfers.uploadimg('_doc/a.png', record);
     await settle();
     expect(rt.http.sent).toEqual([
-      expect.objectContaining({ kind: 'upload', url: 'https://main.test/PriceProtect/UploadFile1', filePath: '_doc/a.png', name: 'file', fields: [] }),
+      expect.objectContaining({
+        kind: 'upload',
+        url: 'https://main.test/PriceProtect/UploadFile1',
+        filePath: '_doc/a.png',
+        name: 'file',
+        fields: [],
+      }),
     ]);
     expect(replies).toEqual([{ code: 0, msg: '', data: 'Upload/2026/a.png' }]);
     expect(rt.ui.toasts).toEqual([]);
@@ -45,7 +51,11 @@ describe('updimg', () => {
     rt.http.on('POST', 'index/upfileimg', { data: { code: 0, data: { src: '/upload/b.png' } } });
     transfers.updimg('_doc/b.png', record);
     await settle();
-    expect(rt.http.last()).toMatchObject({ url: 'https://chat.test/index/upfileimg', name: 'file', filePath: '_doc/b.png' });
+    expect(rt.http.last()).toMatchObject({
+      url: 'https://chat.test/index/upfileimg',
+      name: 'file',
+      filePath: '_doc/b.png',
+    });
     expect(replies).toEqual([{ code: 0, data: { src: '/upload/b.png' } }]);
   });
 
@@ -65,7 +75,12 @@ describe('emoji', () => {
     rt.http.on('GET', 'json/emoji.json', { data: { emojiList: [{ name: '[微笑]', src: '1.png' }] } });
     transfers.emoji('ignored', record);
     await settle();
-    expect(rt.http.last()).toMatchObject({ method: 'GET', url: 'https://chat.test/json/emoji.json', header: {}, fields: [] });
+    expect(rt.http.last()).toMatchObject({
+      method: 'GET',
+      url: 'https://chat.test/json/emoji.json',
+      header: {},
+      fields: [],
+    });
     expect(replies).toEqual([{ statusCode: 200, header: {}, data: { emojiList: [{ name: '[微笑]', src: '1.png' }] } }]);
   });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settle, type ScriptedReply } from '@/runtime/testing';
 import type { MemberRow } from '@/records/member';
 import { storeGuestUser } from './storedUser';
-import { deferred, setupHelper, type HelperSetup } from './testing';
+import { setupHelper, type HelperSetup } from '@/app/testing';
+import { deferred } from './testing';
 
 const UNION = 'oUn+ion/1=';
 const LOOKUP_URL = `https://main.test/UserCenter/GetUserByUnionid?unionid=${encodeURIComponent(UNION)}`;
@@ -171,7 +172,9 @@ describe('the sign-in chain', () => {
     ['answers a member without WX_UNIONID', { data: { ...infoReply, data: { ...userInfo, WX_UNIONID: '' } } }],
   ])('when the user-info request %s, says so and leaves nobody signed in on the sign-in page', async (_case, reply) => {
     const t = await signInPage();
-    t.rt.http.on('POST', 'AppLogin/GetAppAccessToken', { data: tokenReply }).on('GET', 'AppLogin/GetAppUserInfo', reply);
+    t.rt.http
+      .on('POST', 'AppLogin/GetAppAccessToken', { data: tokenReply })
+      .on('GET', 'AppLogin/GetAppUserInfo', reply);
     signIn(t);
     await t.rt.clock.advance(2000);
     expect(t.rt.ui.toasts).toEqual([
@@ -220,7 +223,9 @@ describe('the sign-in chain', () => {
   it('sends the stored push client id as DeviceID', async () => {
     const t = await signInPage();
     t.rt.storage.setSync('vlmr_Clientid', 'cid-42');
-    t.rt.http.on('POST', 'AppLogin/GetAppAccessToken', { data: tokenReply }).on('GET', 'AppLogin/GetAppUserInfo', 'hang');
+    t.rt.http
+      .on('POST', 'AppLogin/GetAppAccessToken', { data: tokenReply })
+      .on('GET', 'AppLogin/GetAppUserInfo', 'hang');
     signIn(t);
     await settle();
     expect(t.rt.http.last()?.fields).toEqual([
@@ -244,7 +249,9 @@ describe('the launch refresh', () => {
     t.rt.http.on('POST', 'UserCenter/GetUserByUnionid', { data: lookupReply(member, 12) });
     t.helper.updateopenid();
     await settle();
-    expect(t.rt.http.sent).toEqual([expect.objectContaining({ method: 'POST', url: LOOKUP_URL, header: {}, fields: [], body: '' })]);
+    expect(t.rt.http.sent).toEqual([
+      expect.objectContaining({ method: 'POST', url: LOOKUP_URL, header: {}, fields: [], body: '' }),
+    ]);
     expect(stored(t)).toEqual({
       appopenid: 'app-open-1',
       openId: 'U1001',
@@ -333,14 +340,21 @@ describe('the launch refresh', () => {
   });
 
   it.each<[string, ScriptedReply, ScriptedReply, unknown]>([
-    ['two records', { data: lookupReply({ ...member, MEMBER_POINTS: 10 }) }, { data: lookupReply({ ...member, MEMBER_POINTS: 20 }) }, 20],
+    [
+      'two records',
+      { data: lookupReply({ ...member, MEMBER_POINTS: 10 }) },
+      { data: lookupReply({ ...member, MEMBER_POINTS: 20 }) },
+      20,
+    ],
     ['a removal, then a record', 'fail', { data: lookupReply({ ...member, MEMBER_POINTS: 20 }) }, 20],
     ['a record, then a removal', { data: lookupReply({ ...member, MEMBER_POINTS: 10 }) }, 'fail', undefined],
   ])('of two refreshes of one member the later answer wins: %s', async (_case, earlier, later, points) => {
     const t = await signedIn();
     const first = deferred<ScriptedReply>();
     const second = deferred<ScriptedReply>();
-    t.rt.http.on('POST', 'UserCenter/GetUserByUnionid', () => first.promise, 1).on('POST', 'UserCenter/GetUserByUnionid', () => second.promise, 1);
+    t.rt.http
+      .on('POST', 'UserCenter/GetUserByUnionid', () => first.promise, 1)
+      .on('POST', 'UserCenter/GetUserByUnionid', () => second.promise, 1);
     t.helper.updateopenid();
     t.helper.updateopenid();
     second.resolve(earlier);
@@ -391,7 +405,10 @@ describe('sendClientInfo', () => {
 describe('checkabc', () => {
   async function withTokens() {
     const t = await setupHelper();
-    t.rt.storage.setSync('vlmr_user', JSON.stringify({ appopenid: 'app-open-1', openId: 'U1001', unionId: UNION, userid: 'U1001' }));
+    t.rt.storage.setSync(
+      'vlmr_user',
+      JSON.stringify({ appopenid: 'app-open-1', openId: 'U1001', unionId: UNION, userid: 'U1001' }),
+    );
     t.rt.credentials.data.set('access_token', 'AT-old').set('refresh_token', 'RT-old');
     return t;
   }

@@ -18,7 +18,13 @@ import { storedRecord } from './storedRecord';
 
 // This module is the one owner of `vlmr_Clientid`, the push client id as plain text.
 const CLIENT_ID_KEY = 'vlmr_Clientid';
-const storedClientId = (storage: KeyValueStorage) => storedRecord(storage, CLIENT_ID_KEY, (text) => text, (id: string) => id);
+const storedClientId = (storage: KeyValueStorage) =>
+  storedRecord(
+    storage,
+    CLIENT_ID_KEY,
+    (text) => text,
+    (id: string) => id,
+  );
 
 /** The phone's push service; the runtime has none yet, so `vlmr_Clientid` stays empty. */
 export interface PushService {
@@ -47,7 +53,10 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     send(rt.http, { url: settings.mainHost + path, method, header: { ...FORM_HEADERS }, data });
   // The server reads the union id from the path only: empty body, no headers.
   const lookup = (unionId: string) =>
-    send(rt.http, { url: settings.mainHost + pathWithQuery('UserCenter/GetUserByUnionid', { unionid: unionId }), method: 'POST' });
+    send(rt.http, {
+      url: settings.mainHost + pathWithQuery('UserCenter/GetUserByUnionid', { unionid: unionId }),
+      method: 'POST',
+    });
 
   // Counts sign-ins begun, so that an answer asked for before a newer sign-in is dropped.
   let signIns = 0;
@@ -102,7 +111,12 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
       const member = answer ? foundMember(answer.data) : null;
       const current = stillStored(user.unionId, signIn);
       if (member && current) {
-        writeStoredUser(rt.storage, { ...current, openId: member.USER_ID, userid: member.USER_ID, wxopenid: member.WX_OPEN_ID });
+        writeStoredUser(rt.storage, {
+          ...current,
+          openId: member.USER_ID,
+          userid: member.USER_ID,
+          wxopenid: member.WX_OPEN_ID,
+        });
       }
     });
     rt.ui.showToast({ title: '登录成功！', icon: 'success', duration: 500 });
@@ -159,7 +173,10 @@ export function createUserOps({ rt, nav, settings, push }: UserDeps): UserOps {
     const tokens = await readSignInTokens(rt.credentials);
     // The launch refresh drops the tokens; without one there is nothing to check.
     if (tokens.access_token === '') return;
-    const check = await request('AppLogin/CheckAccessTokenInvalid', 'GET', { accessToken: tokens.access_token, openid: user.appopenid });
+    const check = await request('AppLogin/CheckAccessTokenInvalid', 'GET', {
+      accessToken: tokens.access_token,
+      openid: user.appopenid,
+    });
     if (!check || (isRecord(check.data) && check.data.errcode === 0)) return;
     const renewal = await request('AppLogin/refreshAccessToken', 'GET', { refresh_token: tokens.refresh_token });
     if (!renewal || !stillStored(unionId, signIn)) return;

@@ -24,7 +24,9 @@ function sourcePlace(): string {
 }
 
 export function createLogger(sink: Pick<Console, 'log' | 'error'>): Logger {
-  const write = (out: (...args: unknown[]) => void) => (...args: unknown[]) =>
-    out(...args.map((arg) => redact(arg)), sourcePlace());
+  const write =
+    (out: (...args: unknown[]) => void) =>
+    (...args: unknown[]) =>
+      out(...args.map((arg) => redact(arg)), sourcePlace());
   return { log: write(sink.log.bind(sink)), error: write(sink.error.bind(sink)) };
 }

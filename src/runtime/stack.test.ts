@@ -57,7 +57,12 @@ describe('page stack', () => {
     await stack.reLaunch('/pages/index/eventad');
     expect(await take()).toEqual(['eventad.onLoad {}', 'eventad.onShow', 'eventad.onReady']);
     await stack.navigateTo('/pages/detail/detail?id=5&code=a%2Bb');
-    expect(await take()).toEqual(['eventad.onHide', 'detail.onLoad {"id":"5","code":"a%2Bb"}', 'detail.onShow', 'detail.onReady']);
+    expect(await take()).toEqual([
+      'eventad.onHide',
+      'detail.onLoad {"id":"5","code":"a%2Bb"}',
+      'detail.onShow',
+      'detail.onReady',
+    ]);
     await stack.redirectTo('../order/list?state=all');
     expect(await take()).toEqual(['detail.onUnload', 'list.onLoad {"state":"all"}', 'list.onShow', 'list.onReady']);
     await stack.navigateBack();
@@ -72,12 +77,24 @@ describe('page stack', () => {
     await stack.navigateTo('/pages/order/list');
     await take();
     await stack.switchTab('/pages/index/myself');
-    expect(await take()).toEqual(['list.onUnload', 'detail.onUnload', 'myself.onLoad {}', 'myself.onShow', 'myself.onReady']);
+    expect(await take()).toEqual([
+      'list.onUnload',
+      'detail.onUnload',
+      'myself.onLoad {}',
+      'myself.onShow',
+      'myself.onReady',
+    ]);
     await stack.switchTab('/pages/index/index');
     expect(await take()).toEqual(['myself.onHide', 'index.onShow']);
     expect(stack.tabPages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/myself']);
     await stack.reLaunch('/pages/order/list');
-    expect(await take()).toEqual(['myself.onUnload', 'index.onUnload', 'list.onLoad {}', 'list.onShow', 'list.onReady']);
+    expect(await take()).toEqual([
+      'myself.onUnload',
+      'index.onUnload',
+      'list.onLoad {}',
+      'list.onShow',
+      'list.onReady',
+    ]);
     expect(stack.tabPages).toEqual([]);
   });
 
@@ -88,7 +105,13 @@ describe('page stack', () => {
     await stack.tapTab(0);
     expect(await take()).toEqual(['index.onTabItemTap']);
     await stack.tapTab(1);
-    expect(await take()).toEqual(['index.onHide', 'myself.onLoad {}', 'myself.onShow', 'myself.onReady', 'myself.onTabItemTap']);
+    expect(await take()).toEqual([
+      'index.onHide',
+      'myself.onLoad {}',
+      'myself.onShow',
+      'myself.onReady',
+      'myself.onTabItemTap',
+    ]);
   });
 
   it('the back key leaves the app on the entry and tab pages, else goes back', async () => {

@@ -229,7 +229,11 @@ export class PageStack<C> implements Navigator {
   }
 
   /** Events that the view delivers to the page on screen. */
-  dispatch(page: PageInstance, hook: 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap', arg?: unknown): void;
+  dispatch(
+    page: PageInstance,
+    hook: 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap',
+    arg?: unknown,
+  ): void;
   dispatch(page: PageInstance, hook: 'onPageScroll', arg: { scrollTop: number }): void;
   dispatch(page: PageInstance, hook: Hook, arg?: unknown): void {
     if (hook === 'onPullDownRefresh') page.refreshing = true;

@@ -61,8 +61,7 @@ export interface UploadResponse {
 
 export type UploadResult = { ok: true; response: UploadResponse } | { ok: false; failure: HttpFailure };
 export type DownloadResult =
-  | { ok: true; statusCode: number; tempFilePath: string }
-  | { ok: false; failure: HttpFailure };
+  { ok: true; statusCode: number; tempFilePath: string } | { ok: false; failure: HttpFailure };
 
 /** Every transfer completes exactly once, always asynchronously; none rejects. */
 export interface Http {

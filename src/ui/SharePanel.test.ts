@@ -7,7 +7,10 @@ import SharePanel from './SharePanel.vue';
 
 describe('the share panel', () => {
   it('names the friend and Moments scenes exactly, and cancels from the button and the mask', async () => {
-    const wrapper = mount(SharePanel, { props: { open: true, iconBase: 'https://main.test/' }, attachTo: document.body });
+    const wrapper = mount(SharePanel, {
+      props: { open: true, iconBase: 'https://main.test/' },
+      attachTo: document.body,
+    });
     await settle();
     const cells = [...document.querySelectorAll<HTMLButtonElement>('.share-panel__cell')];
     expect(cells.map((c) => [c.textContent?.trim(), c.querySelector('img')?.getAttribute('src')])).toEqual([

@@ -16,7 +16,13 @@ export const member = members[0];
 
 /** Storage as the sign-in chain leaves it for a member; WeChat Pay in the app sends `appopenid`. */
 export function signedIn(who = member): Record<string, string> {
-  const user = { appopenid: who.AppOpenID, openId: who.USER_ID, unionId: who.WX_UNIONID, userid: who.USER_ID, mobile: who.MOBILE };
+  const user = {
+    appopenid: who.AppOpenID,
+    openId: who.USER_ID,
+    unionId: who.WX_UNIONID,
+    userid: who.USER_ID,
+    mobile: who.MOBILE,
+  };
   return { vlmr_user: JSON.stringify(user) };
 }
 
@@ -76,18 +82,34 @@ export async function startE2E(slot: number): Promise<E2E> {
   const standIn = await startOwnStandIn(slot);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const appUrl = standIn.urls.app;
   const control = (path: string, body?: unknown) => {
-    const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+    const init =
+      body === undefined
+        ? undefined
+        : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
     return fetch(new URL('__standin/' + path, appUrl), init);
   };
   return {
     appUrl,
     browser,
     async open(path, options = {}) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
       const page = await context.newPage();
       await page.addInitScript('globalThis.__name ??= (f) => f');
       if (options.storage) {

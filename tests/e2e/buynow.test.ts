@@ -42,7 +42,14 @@ describe('buy now in a phone-sized browser', () => {
     const sent = new URLSearchParams(saves[0].body);
     expect([...sent.keys()]).toEqual(['p1', 'opid', 'pactivityid', 'SOURCE']);
     expect(JSON.parse(sent.get('p1') as string)).toEqual([
-      { PRODUCT_ID: '5811', fuwu: [703], setmealId: '-1', Sec: { secid: '', flag: -1 }, PRODUCT_GROUP_ID: 11, YJFID: '' },
+      {
+        PRODUCT_ID: '5811',
+        fuwu: [703],
+        setmealId: '-1',
+        Sec: { secid: '', flag: -1 },
+        PRODUCT_GROUP_ID: 11,
+        YJFID: '',
+      },
     ]);
     expect([sent.get('opid'), sent.get('pactivityid')]).toEqual([member.USER_ID, '-1']);
 

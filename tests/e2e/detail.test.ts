@@ -45,7 +45,9 @@ describe('the product detail page in a phone-sized browser', () => {
     await expect.poll(() => text(page, '.sheet__pay')).toBe('￥6099.9');
     expect(await text(page, '.sheet__coupon')).toBe('券后5999.8元');
 
-    const asked = (await e2e.log('main')).filter((r) => r.url === '/Details/getProductId').map((r) => new URLSearchParams(r.body));
+    const asked = (await e2e.log('main'))
+      .filter((r) => r.url === '/Details/getProductId')
+      .map((r) => new URLSearchParams(r.body));
     expect(asked.map((body) => [body.get('id'), body.get('selid')])).toEqual([
       ['11,21', '12'],
       ['12,21', '12'],
@@ -119,7 +121,9 @@ describe('the product detail page in a phone-sized browser', () => {
     expect(await sheet(page).locator('.action').allInnerTexts()).toEqual(['领券购买']);
     expect(await scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
     await sheet(page).getByRole('button', { name: '以旧换新加补100元' }).click();
-    await expect.poll(() => page.locator('.sheet__notes').innerText()).toBe('参加以旧换新，旧机回收价另补100元，到店验机后发放。');
+    await expect
+      .poll(() => page.locator('.sheet__notes').innerText())
+      .toBe('参加以旧换新，旧机回收价另补100元，到店验机后发放。');
     expect(await page.locator('.sheet__pay').count()).toBe(0);
     await page.locator('.sheet__close').click();
     await expect.poll(() => scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');

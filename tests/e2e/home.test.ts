@@ -29,25 +29,41 @@ describe('home tab', () => {
     const page = await e2e.open('index.html', { phone: { location: nearBeijingRoad } });
     await passSplash(page);
 
-    await expect.poll(() => page.locator('.icons__item').allTextContents()).toEqual([
-      '限时秒杀', '附近门店', '新人好礼', '5G手机', '手机配件', '合约购机', '秒杀好物', '精彩活动',
-    ]);
+    await expect
+      .poll(() => page.locator('.icons__item').allTextContents())
+      .toEqual(['限时秒杀', '附近门店', '新人好礼', '5G手机', '手机配件', '合约购机', '秒杀好物', '精彩活动']);
     await expect.poll(() => page.locator('.floors__row').count()).toBe(6);
     await expect.poll(() => page.locator('.floors__row').nth(2).locator('img').count()).toBe(3);
-    await expect.poll(() => page.locator('.floors__row img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('.floors__row img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     expect(await page.locator('.banners__img').count()).toBe(6);
     expect(await page.locator('.store-bar__name').textContent()).toBe('Velmora商城南屏街店');
     expect(await page.locator('.store-bar__distance').textContent()).toBe('0');
 
     await expect.poll(() => page.getByRole('dialog', { name: '温馨提示' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => page.locator('.store-bar__name').textContent(), { timeout: 5000 }).toBe('Velmora商城北京路店');
+    await expect
+      .poll(() => page.locator('.store-bar__name').textContent(), { timeout: 5000 })
+      .toBe('Velmora商城北京路店');
     expect(await page.locator('.store-bar__distance').textContent()).toMatch(/^\d+m$/);
     expect(await page.locator('.search-box__city-name').textContent()).toBe('昆明市');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     const main = (await e2e.log('main')).map((r) => `${r.method} ${r.url}`);
-    expect(main).toEqual(expect.arrayContaining(['GET /Home/GetBanner', 'POST /Home/getAppFloorallYL', 'POST /AppLogin/GetAppVersion', 'GET /Stores/GetStores']));
+    expect(main).toEqual(
+      expect.arrayContaining([
+        'GET /Home/GetBanner',
+        'POST /Home/getAppFloorallYL',
+        'POST /AppLogin/GetAppVersion',
+        'GET /Stores/GetStores',
+      ]),
+    );
     expect((await e2e.log('map')).filter((r) => r.url.startsWith('/ws/distance/v1/'))).toHaveLength(1);
     await page.context().close();
   });
@@ -82,9 +98,13 @@ describe('member tab', () => {
     await expect.poll(() => page.locator('.member__name').textContent()).toBe(member.WX_NICK_NAME);
     expect(await page.locator('.member__mobile').textContent()).toBe(member.MOBILE);
     expect(await page.locator('.member__badges').textContent()).toContain(member.TITLE);
-    expect(await page.locator('.counters').textContent()).toBe(`${member.COUPON_NUM}优惠券${member.MEMBER_POINTS}积分${member.MEMBER_GROWTH}成长值`);
+    expect(await page.locator('.counters').textContent()).toBe(
+      `${member.COUPON_NUM}优惠券${member.MEMBER_POINTS}积分${member.MEMBER_GROWTH}成长值`,
+    );
     await expect.poll(() => page.locator('.film__text').textContent()).toBe('剩余次数:3次有效期为:2027-12-25');
-    await expect.poll(() => page.locator('.member__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('.member__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
 
     await page.getByRole('button', { name: '待支付' }).click();
     await expect.poll(() => hash(page)).toBe('#/pages/order/list?state=unpaid');

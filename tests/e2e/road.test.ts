@@ -31,7 +31,10 @@ async function buyNow(page: Page): Promise<string> {
 
 describe('the road from a product to a paid order', () => {
   it('buys now, checks out with pick-up in the nearest store, pays with WeChat Pay and lands on the order list with the order paid', async () => {
-    const page = await e2e.open('index.html#/pages/detail/detail?id=5811', { storage: signedIn(), phone: { payment: 'ok' } });
+    const page = await e2e.open('index.html#/pages/detail/detail?id=5811', {
+      storage: signedIn(),
+      phone: { payment: 'ok' },
+    });
     const token = await buyNow(page);
     await checkOutWithPickup(page);
 
@@ -66,10 +69,15 @@ describe('the road from a product to a paid order', () => {
   });
 
   it('pays a sample order from the list: the dialog shows the amount, and cancelling keeps the page', async () => {
-    const page = await e2e.open('index.html#/pages/order/list?state=unpaid', { storage: signedIn(), phone: { payment: 'ask' } });
+    const page = await e2e.open('index.html#/pages/order/list?state=unpaid', {
+      storage: signedIn(),
+      phone: { payment: 'ask' },
+    });
     const unpaid = card(page, '凌云V70 5G 冰川白 12GB+256GB');
     await unpaid.getByRole('button', { name: '立即付款' }).click();
-    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/pay\/online\?code=VM\d{8}009006&price=5499&encode=[^&]*%2B/);
+    await expect
+      .poll(() => hash(page))
+      .toMatch(/^#\/pages\/pay\/online\?code=VM\d{8}009006&price=5499&encode=[^&]*%2B/);
     await expect.poll(() => page.locator('.online .summary__amount strong').innerText()).toBe('￥5499');
 
     await page.getByRole('button', { name: '立即支付' }).click();
@@ -81,7 +89,9 @@ describe('the road from a product to a paid order', () => {
     await page.getByRole('button', { name: '立即支付' }).click();
     await page.getByRole('button', { name: '支付', exact: true }).click();
     await expect.poll(() => hash(page)).toBe('#/pages/order/list?state=all');
-    await expect.poll(() => card(page, '凌云V70 5G 冰川白 12GB+256GB').locator('.card__status').innerText()).toBe('已支付');
+    await expect
+      .poll(() => card(page, '凌云V70 5G 冰川白 12GB+256GB').locator('.card__status').innerText())
+      .toBe('已支付');
     await page.context().close();
   });
 });

@@ -8,7 +8,6 @@ beforeAll(async () => {
 afterAll(async () => e2e?.close());
 beforeEach(async () => e2e.reset());
 
-
 describe('the app shell in a phone-sized browser', () => {
   it('shows the five tabs and switches between them', async () => {
     const page = await e2e.open('index.html#/pages/index/index');
@@ -33,7 +32,11 @@ describe('the app shell in a phone-sized browser', () => {
     const page = await e2e.open('index.html', { storage: signedIn() });
     await expect
       .poll(async () => (await e2e.log('main')).find((r) => r.url.includes('GetUserByUnionid')))
-      .toMatchObject({ method: 'POST', url: `/UserCenter/GetUserByUnionid?unionid=${encodeURIComponent(member.WX_UNIONID)}`, body: '' });
+      .toMatchObject({
+        method: 'POST',
+        url: `/UserCenter/GetUserByUnionid?unionid=${encodeURIComponent(member.WX_UNIONID)}`,
+        body: '',
+      });
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vlmr_user') || '{}').wxopenid))
       .toBeTruthy();

@@ -32,7 +32,9 @@ describe('splash advert', () => {
     await expect.poll(() => skip.textContent(), { interval: 20 }).toBe('跳过 5');
     const shownAt = Date.now();
     expect(await hash(page)).toBe('#/pages/index/eventad');
-    await expect.poll(() => page.locator('.eventad__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('.eventad__picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect.poll(() => skip.textContent(), { timeout: 6000 }).toBe('跳过 0');
     await expect.poll(() => hash(page), { timeout: 3000, interval: 20 }).toBe('#/pages/index/index');
     expect(Date.now() - shownAt).toBeGreaterThan(5500);
@@ -50,7 +52,9 @@ describe('splash advert', () => {
   });
 
   it('opens the activity page of a type-6 advert with its address whole', async () => {
-    await offerAdverts([{ Img_Url: 'Upload/spread/1.jpg', TYPE: 6, PARAMETER: '', LINK_URL: 'Activity/index?id=1&from=spread' }]);
+    await offerAdverts([
+      { Img_Url: 'Upload/spread/1.jpg', TYPE: 6, PARAMETER: '', LINK_URL: 'Activity/index?id=1&from=spread' },
+    ]);
     const { mainHost } = await servedConfig();
     const link = `${mainHost}Activity/index?id=1&from=spread`;
     const page = await e2e.open('index.html');
@@ -72,7 +76,11 @@ describe('sign-in page', () => {
     await page.locator('.login__button').click();
     await expect.poll(() => hash(page)).toBe('#/pages/index/index');
     const customer = members.find((m) => m.StaffId === -1)!;
-    expect(await storedUser(page)).toMatchObject({ openId: customer.USER_ID, userid: customer.USER_ID, wxopenid: customer.WX_OPEN_ID });
+    expect(await storedUser(page)).toMatchObject({
+      openId: customer.USER_ID,
+      userid: customer.USER_ID,
+      wxopenid: customer.WX_OPEN_ID,
+    });
     // The home tab below asks for its own things; the chain's requests are these, in this order.
     const chain = ['/AppLogin/GetAppAccessToken', '/AppLogin/GetAppUserInfo', '/UserCenter/GetUserByUnionid'];
     const signIn = (await e2e.log('main')).filter((r) => chain.includes(r.url.split('?')[0])).slice(0, 3);
@@ -108,7 +116,9 @@ describe('sign-in page', () => {
 describe('customer-service tab', () => {
   it('shows the WeCom customer-service page, and leaving it for the cart ends on the home tab', async () => {
     const page = await e2e.open('index.html#/pages/index/QYWXKeFu');
-    await expect.poll(() => page.frameLocator('iframe:visible').locator('header').textContent()).toBe('Velmora商城客服');
+    await expect
+      .poll(() => page.frameLocator('iframe:visible').locator('header').textContent())
+      .toBe('Velmora商城客服');
     await page.locator('.tab-bar__item', { hasText: '客服' }).click();
     const { weComKefuUrl } = await servedConfig();
     await expect.poll(() => page.locator('iframe:visible').getAttribute('src')).toBe(weComKefuUrl);

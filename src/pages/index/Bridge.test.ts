@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { bootTestApp, testSettings } from '@/app/testing';
+import { bootTestApp } from '@/app/testing';
 import { create } from './Bridge';
 import BridgeView from './Bridge.vue';
-import { create as dome } from './dome';
 
 describe('web-view page', () => {
   it.each([
@@ -27,12 +26,5 @@ describe('web-view page', () => {
     const page = t.stack.top()?.page as ReturnType<typeof create>;
     expect(page.state.url).toBe('');
     expect(mount(BridgeView, { props: { page } }).find('iframe').exists()).toBe(false);
-  });
-
-  it('the test page shows the sample address of the settings', async () => {
-    const t = await bootTestApp({ pages: { 'pages/index/dome': dome } });
-    await t.stack.navigateTo('/pages/index/dome');
-    expect((t.stack.top()?.page as ReturnType<typeof dome>).state.url).toBe(testSettings.domeUrl);
-    expect(t.stack.top()?.title).toBe('测试');
   });
 });

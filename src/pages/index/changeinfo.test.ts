@@ -29,7 +29,9 @@ describe('phone re-binding', () => {
   });
 
   it('sends the code for a valid number and locks the button for 89 s from the request on', async () => {
-    const { rt, page } = await openRebinding({ before: (r) => r.http.on('POST', 'UserCenter/SendLoginSms', 'hang', 1) });
+    const { rt, page } = await openRebinding({
+      before: (r) => r.http.on('POST', 'UserCenter/SendLoginSms', 'hang', 1),
+    });
     page.setMobile('13812345678');
     page.sendcode();
     expect(rt.http.to('UserCenter/SendLoginSms')[0].fields).toEqual([['mobile', '13812345678']]);
@@ -52,15 +54,24 @@ describe('phone re-binding', () => {
     page.sendcode();
     expect(rt.http.to('UserCenter/SendLoginSms')).toEqual([]);
     expect(page.state.countdown).toBe(90);
-    expect(rt.ui.toasts).toEqual([{ title: '请输入正确的手机号再获取验证码', icon: 'none', duration: 1000, mask: false }]);
+    expect(rt.ui.toasts).toEqual([
+      { title: '请输入正确的手机号再获取验证码', icon: 'none', duration: 1000, mask: false },
+    ]);
   });
 
   it('a failed send says so while the countdown runs on', async () => {
-    const { rt, page } = await openRebinding({ before: (r) => r.http.on('POST', 'UserCenter/SendLoginSms', { data: { code: 1, msg: '发送失败' } }) });
+    const { rt, page } = await openRebinding({
+      before: (r) => r.http.on('POST', 'UserCenter/SendLoginSms', { data: { code: 1, msg: '发送失败' } }),
+    });
     page.setMobile('13812345678');
     page.sendcode();
     await settle();
-    expect(rt.ui.toasts.at(-1)).toEqual({ title: '短信发送失败,请稍后再试', icon: 'none', duration: 1000, mask: false });
+    expect(rt.ui.toasts.at(-1)).toEqual({
+      title: '短信发送失败,请稍后再试',
+      icon: 'none',
+      duration: 1000,
+      mask: false,
+    });
     expect(page.state).toMatchObject({ requestcode: '', countdown: 89 });
   });
 
@@ -80,7 +91,9 @@ describe('phone re-binding', () => {
     ['bound', { data: { code: 0, msg: '成功' } } as ScriptedReply, { title: '操作完成', icon: 'success' }, 2],
     ['refused', { data: { code: 1, msg: '验证码错误' } } as ScriptedReply, { title: '操作失败', icon: 'none' }, 1],
   ])('a submission %s shows its toast and goes back after 1000 ms', async (_case, reply, toast, lookups) => {
-    const { t, rt, page } = await openRebinding({ before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', reply) });
+    const { t, rt, page } = await openRebinding({
+      before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', reply),
+    });
     page.setMobile('13812345678');
     page.sendcode();
     await settle();
@@ -88,7 +101,11 @@ describe('phone re-binding', () => {
     page.setCode('5831');
     page.submit();
     await settle();
-    expect(rt.http.to('UserCenter/SubmitResetRequest')[0].fields).toEqual([['requestcode', 'RQ-42'], ['code', '5831'], ['uid', 'U1003']]);
+    expect(rt.http.to('UserCenter/SubmitResetRequest')[0].fields).toEqual([
+      ['requestcode', 'RQ-42'],
+      ['code', '5831'],
+      ['uid', 'U1003'],
+    ]);
     expect(rt.ui.toasts.at(-1)).toEqual({ ...toast, duration: 1000, mask: false });
     // The launch refresh asked once; a binding refreshes the stored user again.
     expect(rt.http.to('UserCenter/GetUserByUnionid')).toHaveLength(lookups);
@@ -99,7 +116,9 @@ describe('phone re-binding', () => {
   });
 
   it('a second tap while the submission is on its way sends nothing', async () => {
-    const { rt, page } = await openRebinding({ before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', 'hang') });
+    const { rt, page } = await openRebinding({
+      before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', 'hang'),
+    });
     page.setMobile('13812345678');
     page.sendcode();
     await settle();
@@ -111,7 +130,9 @@ describe('phone re-binding', () => {
   });
 
   it('a submission without an answer leaves the page open', async () => {
-    const { t, rt, page } = await openRebinding({ before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', 'fail') });
+    const { t, rt, page } = await openRebinding({
+      before: (r) => r.http.on('POST', 'UserCenter/SubmitResetRequest', 'fail'),
+    });
     page.setMobile('13812345678');
     page.sendcode();
     await settle();

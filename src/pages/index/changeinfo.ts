@@ -9,7 +9,6 @@ import type { StoredUser } from '@/records/member';
 export const COUNTDOWN_REST = 90;
 const BACK_MS = 1000;
 
-
 /** Phone re-binding: the server binds the number to which it sent the code. */
 export function create(ctx: PageContext) {
   const { helper, nav, rt } = ctx;

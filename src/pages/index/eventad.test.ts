@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '@/app/testing';
 import { deferred } from '@/common/testing';
 import type { SpreadAdvert } from '@/records/advert';
 import { settle, type ScriptedReply } from '@/runtime/testing';
-import { create as activity } from '../out/activity';
 import { create } from './eventad';
 
 const advert = (TYPE: number, extra: Partial<SpreadAdvert> = {}): SpreadAdvert => ({
@@ -17,7 +16,8 @@ const offering = (...adverts: SpreadAdvert[]): ScriptedReply => ({ data: { code:
 
 async function openSplash(reply: ScriptedReply | (() => Promise<ScriptedReply>)) {
   const t = await bootTestApp({
-    pages: { 'pages/index/eventad': create, 'pages/out/activity': activity },
+    pages: { 'pages/index/eventad': create },
+    realPages: ['pages/out/activity'],
     before: (rt) => rt.http.on('POST', 'Home/GetSpreadsImg', reply),
   });
   const page = t.stack.top()?.page as ReturnType<typeof create>;
@@ -105,25 +105,28 @@ describe('splash advert', () => {
     expect(urls()).toEqual(expected);
   });
 
-  it.each([0, 7])('a tap on an advert of type %i changes nothing and the countdown ends on the home tab', async (type) => {
-    const { t, page, urls } = await openSplash(offering(advert(type)));
-    await t.rt.clock.advance(2000);
-    page.tapAdvert();
-    await settle();
-    expect(urls()).toEqual(['/pages/index/eventad']);
-    expect(page.state.seconds).toBe(3);
-    await t.rt.clock.advance(4000);
-    expect(urls()).toEqual(['/pages/index/index']);
-  });
+  it.each([0, 7])(
+    'a tap on an advert of type %i changes nothing and the countdown ends on the home tab',
+    async (type) => {
+      const { t, page, urls } = await openSplash(offering(advert(type)));
+      await t.rt.clock.advance(2000);
+      page.tapAdvert();
+      await settle();
+      expect(urls()).toEqual(['/pages/index/eventad']);
+      expect(page.state.seconds).toBe(3);
+      await t.rt.clock.advance(4000);
+      expect(urls()).toEqual(['/pages/index/index']);
+    },
+  );
 
   it('opens the activity page of a type-6 advert with its address whole, "?" and "&" included', async () => {
     const link = 'https://main.test/Activity/index?id=1&from=spread';
     const { t, page } = await openSplash(offering(advert(6, { LINK_URL: link })));
     page.tapAdvert();
-    await settle();
+    // The real page module loads as the app loads it, which takes longer than a settle.
+    await vi.waitFor(() => expect(t.stack.top()?.url).toBe('/pages/out/activity?url=' + encodeURIComponent(link)));
     const top = t.stack.top();
-    expect(top?.url).toBe('/pages/out/activity?url=' + encodeURIComponent(link));
-    expect((top?.page as ReturnType<typeof activity>).state.webview?.url).toBe(link);
+    expect((top?.page as { state: { webview?: { url: string } } }).state.webview?.url).toBe(link);
   });
 
   it('coming back from the page a tap opened shows the advert with the countdown stopped; skip then goes home', async () => {

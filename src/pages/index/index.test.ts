@@ -4,13 +4,39 @@ import { settle, type TestRuntime } from '@/runtime/testing';
 import { create } from './index';
 
 const CELL = { PARAMETER: '', LINK_URL: '', Describe: '' };
-const floor = (ROWNUM: number, name: string, extra = {}) => ({ ...CELL, ROWNUM, TYPE: 0, imgurl: `https://image.test/${name}.png`, ...extra });
-const banner = (Fid: number, TYPE = 5) => ({ Fid, TYPE, url: `https://image.test/b${Fid}.png`, NEW_LINK_URL: '', PARAMETER: String(5800 + Fid), LINK_URL: '' });
-const block = (Sort: number, name: string) => ({ Sort, Type: 9, Parameter: '', Url: '', LINK_URL: '', Icon_url: `https://image.test/${name}.png` });
+const floor = (ROWNUM: number, name: string, extra = {}) => ({
+  ...CELL,
+  ROWNUM,
+  TYPE: 0,
+  imgurl: `https://image.test/${name}.png`,
+  ...extra,
+});
+const banner = (Fid: number, TYPE = 5) => ({
+  Fid,
+  TYPE,
+  url: `https://image.test/b${Fid}.png`,
+  NEW_LINK_URL: '',
+  PARAMETER: String(5800 + Fid),
+  LINK_URL: '',
+});
+const block = (Sort: number, name: string) => ({
+  Sort,
+  Type: 9,
+  Parameter: '',
+  Url: '',
+  LINK_URL: '',
+  Icon_url: `https://image.test/${name}.png`,
+});
 const ok = (data: unknown, ex1: unknown = null) => ({ data: { code: 0, msg: '成功', data, ex1, ex2: null } });
 
 const MAIN_FLOORS = [floor(1, 'wide'), floor(2, 'l'), floor(2, 'r'), floor(3, 'a'), floor(3, 'b')];
-const POSITION = JSON.stringify({ province: '云南省', city: '曲靖市', area: '麒麟区', latitude: 25.49, longitude: 103.79 });
+const POSITION = JSON.stringify({
+  province: '云南省',
+  city: '曲靖市',
+  area: '麒麟区',
+  latitude: 25.49,
+  longitude: 103.79,
+});
 const STORES = [
   { TITLE: '南屏街店', LATITUDE: '25.040512', LONGITUDE: '102.713104' },
   { TITLE: '北京路店', LATITUDE: '25.056320', LONGITUDE: '102.722045' },
@@ -55,19 +81,36 @@ async function openHome(options: { replies?: Record<string, unknown>; before?(rt
 
 const paths = (t: TestApp) => t.rt.http.sent.map((s) => `${s.method} ${s.url.replace('https://main.test/', '')}`);
 const floorSets = (t: TestApp) => t.rt.http.to('Home/getAppFloorallYL').map((s) => new Map(s.fields).get('pid'));
-const images = (rows: { imgurl: string }[][]) => rows.map((row) => row.map((c) => c.imgurl.replace('https://image.test/', '')));
+const images = (rows: { imgurl: string }[][]) =>
+  rows.map((row) => row.map((c) => c.imgurl.replace('https://image.test/', '')));
 const user = JSON.stringify({ openId: 'U1001', userid: 'U1001', unionId: 'union-1' });
 
 describe('home loading', () => {
   it('sends the load requests in order, then the floors, the version check and the member record of the show', async () => {
     const { t } = await openHome({ before: (rt) => rt.storage.setSync('vlmr_user', user) });
     expect(paths(t).filter((p) => !p.includes('GetUserByUnionid'))).toEqual([
-      'GET Home/GetBanner', 'GET Home/GetFbanner', 'POST Home/GetFlashSale', 'POST Home/GteWeek', 'GET Home/GetTopImg',
-      'GET Home/GetFloors', 'GET Home/GetAccessories', 'POST Home/GetArticle', 'POST Home/GetIcon', 'POST Home/GetImg',
-      'POST Home/getAppFloorallYL', 'POST AppLogin/GetAppVersion', 'POST UserCenter/GetUserJSON?uid=U1001',
+      'GET Home/GetBanner',
+      'GET Home/GetFbanner',
+      'POST Home/GetFlashSale',
+      'POST Home/GteWeek',
+      'GET Home/GetTopImg',
+      'GET Home/GetFloors',
+      'GET Home/GetAccessories',
+      'POST Home/GetArticle',
+      'POST Home/GetIcon',
+      'POST Home/GetImg',
+      'POST Home/getAppFloorallYL',
+      'POST AppLogin/GetAppVersion',
+      'POST UserCenter/GetUserJSON?uid=U1001',
     ]);
-    expect(t.rt.http.to('Home/GetArticle')[0].fields).toEqual([['start', '0'], ['pageSize', '20']]);
-    expect(t.rt.http.to('Home/getAppFloorallYL')[0].fields).toEqual([['Edition', '0'], ['pid', '3']]);
+    expect(t.rt.http.to('Home/GetArticle')[0].fields).toEqual([
+      ['start', '0'],
+      ['pageSize', '20'],
+    ]);
+    expect(t.rt.http.to('Home/getAppFloorallYL')[0].fields).toEqual([
+      ['Edition', '0'],
+      ['pid', '3'],
+    ]);
     expect(t.rt.http.to('UserCenter/GetUserJSON')[0].body).toBe('');
     // The launch refresh and the load's own refresh of the stored user.
     expect(t.rt.http.to('UserCenter/GetUserByUnionid')).toHaveLength(2);
@@ -79,7 +122,11 @@ describe('home loading', () => {
     expect(page.state.homeSlide.map((b) => b.Fid)).toEqual([1, 2]);
     expect(page.state.icon.map((i) => i.Icon_name)).toEqual(['配件']);
     expect(page.blocks.value.map(({ block, width }) => `${block.Icon_url.slice(19, -4)} ${width}`)).toEqual([
-      'a1 quarter', 'a2 quarter', 'b1 half', 'b2 half', 'c1 quarter',
+      'a1 quarter',
+      'a2 quarter',
+      'b1 half',
+      'b2 half',
+      'c1 quarter',
     ]);
     expect(images(page.state.NewfloorSlide)).toEqual([['wide.png'], ['l.png', 'r.png']]);
     expect([page.state.height, page.state.swiperHeight]).toEqual([667 / 5, 400]);
@@ -96,7 +143,10 @@ describe('home loading', () => {
     expect(images(page.state.NewfloorSlide)).toEqual([['ios.png']]);
     expect(t.rt.storage.getSync('dev_ios')).toBe('1');
     expect(t.helper.platform).toBe('ios');
-    expect(t.rt.http.to('AppLogin/GetAppVersion')[0].fields).toEqual([['type', 'IOS'], ['version', '129231']]);
+    expect(t.rt.http.to('AppLogin/GetAppVersion')[0].fields).toEqual([
+      ['type', 'IOS'],
+      ['version', '129231'],
+    ]);
   });
 
   it('on Android never reads ex1', async () => {
@@ -117,7 +167,10 @@ describe('home loading', () => {
     let floorReplies = 0;
     const { t, page } = await openHome({
       replies: {
-        'Home/GetBanner': 'fail', 'Home/GetIcon': ok(null), 'Home/GetImg': 'fail', 'Home/GetArticle': 'fail',
+        'Home/GetBanner': 'fail',
+        'Home/GetIcon': ok(null),
+        'Home/GetImg': 'fail',
+        'Home/GetArticle': 'fail',
         'Home/getAppFloorallYL': () => (floorReplies++ === 0 ? ok(MAIN_FLOORS) : ok(null)),
       },
     });
@@ -130,7 +183,11 @@ describe('home loading', () => {
 
   it('a newer version at a show asks for the update, opens the store page and quits', async () => {
     const { t } = await openHome({ replies: { 'AppLogin/GetAppVersion': { data: 129300 } } });
-    expect(t.rt.ui.modal?.options).toEqual({ title: '提示', content: '当前应用版本过低，请更新并使用最新版本！', showCancel: false });
+    expect(t.rt.ui.modal?.options).toEqual({
+      title: '提示',
+      content: '当前应用版本过低，请更新并使用最新版本！',
+      showCancel: false,
+    });
     t.rt.ui.modal?.answer(true);
     await settle();
     expect([t.rt.system.openedUrls, t.rt.system.quits]).toEqual([['https://store.test/android'], 1]);
@@ -162,7 +219,11 @@ describe('channels', () => {
     const { t, page } = await openHome();
     page.tapIcon(page.state.icon[0]);
     await settle();
-    expect([page.state.tb, images(page.state.NewfloorSlide), t.rt.storage.getSync('tb')]).toEqual([2, [['set2.png']], '']);
+    expect([page.state.tb, images(page.state.NewfloorSlide), t.rt.storage.getSync('tb')]).toEqual([
+      2,
+      [['set2.png']],
+      '',
+    ]);
     await t.stack.navigateTo('/pages/detail/detail');
     await t.stack.navigateBack();
     await settle();
@@ -208,7 +269,9 @@ describe('position and the nearest store', () => {
   });
 
   it('after a refused fix the panel closes, the labels stay, and the next show asks nothing', async () => {
-    const { t, page } = await openHome({ before: (rt) => (rt.phone.location = { ok: false, errMsg: 'getLocation:fail auth deny' }) });
+    const { t, page } = await openHome({
+      before: (rt) => (rt.phone.location = { ok: false, errMsg: 'getLocation:fail auth deny' }),
+    });
     page.APPGetWidgetInfo();
     await t.rt.clock.advance(70000);
     expect([page.state.ys, page.state.pos.city, page.state.storename]).toEqual([0, '昆明市', 'Velmora商城测试店']);
@@ -221,7 +284,9 @@ describe('position and the nearest store', () => {
 
   it('with a position stored meanwhile, a consent button asks for no fix and searches at once', async () => {
     let fixes = 0;
-    const { t, page } = await openHome({ before: (rt) => (rt.phone.getLocation = async () => (fixes++, rt.phone.location)) });
+    const { t, page } = await openHome({
+      before: (rt) => (rt.phone.getLocation = async () => (fixes++, rt.phone.location)),
+    });
     t.rt.storage.setSync('vlmr_pos', POSITION);
     page.APPGetWidgetInfo();
     expect(page.state.ys).toBe(0);
@@ -258,6 +323,12 @@ describe('header on scroll', () => {
       page.onPageScroll({ scrollTop });
       return [page.state.locationBar, page.state.headerBackground];
     });
-    expect(seen).toEqual([[0, '#bdbdbd'], [0, '#bdbdbd'], [0, '#bdbdbd'], [70, ''], [70, '']]);
+    expect(seen).toEqual([
+      [0, '#bdbdbd'],
+      [0, '#bdbdbd'],
+      [0, '#bdbdbd'],
+      [70, ''],
+      [70, ''],
+    ]);
   });
 });

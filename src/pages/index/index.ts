@@ -25,7 +25,11 @@ export const LOCATION_BAR_RPX = 70;
 const COLLAPSED_HEADER = '#bdbdbd';
 
 /** The picture blocks' three passes: `Sort` 1 and 3 a quarter wide, 2 half. */
-const BLOCK_PASSES: [sort: number, width: 'quarter' | 'half'][] = [[1, 'quarter'], [2, 'half'], [3, 'quarter']];
+const BLOCK_PASSES: [sort: number, width: 'quarter' | 'half'][] = [
+  [1, 'quarter'],
+  [2, 'half'],
+  [3, 'quarter'],
+];
 
 /** The home tab: banners, icons, picture blocks and floors under the nearest-store bar and the search box. */
 export function create(ctx: PageContext) {
@@ -124,11 +128,14 @@ export function create(ctx: PageContext) {
       state.height = info.screenHeight / 5;
       state.windowWidth = info.windowWidth;
       state.swiperHeight = (info.windowWidth * 1200) / 1125;
-      runHomeLoad({ rt, helper }, {
-        banners: (list) => state.homeSlide.push(...list),
-        icons: (list) => state.icon.push(...list),
-        blocks: (list) => state.appimg.push(...list),
-      });
+      runHomeLoad(
+        { rt, helper },
+        {
+          banners: (list) => state.homeSlide.push(...list),
+          icons: (list) => state.icon.push(...list),
+          blocks: (list) => state.appimg.push(...list),
+        },
+      );
     },
     onShow() {
       // With a position stored by an earlier run the consent step is never

@@ -8,12 +8,24 @@ import MyselfView from './myself.vue';
 
 const stored = { openId: 'U1001', userid: 'U1001', unionId: 'oUn1001' };
 const member = {
-  USER_ID: 'U1001', WX_OPEN_ID: 'oWx1001', WX_UNIONID: 'oUn1001', MOBILE: '13800001001', WX_NICK_NAME: '晓雯',
-  WX_HEAD_IMG: 'https://image.test/Upload/avatar/1.png', TITLE: '金卡会员', COUPON_NUM: 3, MEMBER_POINTS: 1280, MEMBER_GROWTH: 3560,
+  USER_ID: 'U1001',
+  WX_OPEN_ID: 'oWx1001',
+  WX_UNIONID: 'oUn1001',
+  MOBILE: '13800001001',
+  WX_NICK_NAME: '晓雯',
+  WX_HEAD_IMG: 'https://image.test/Upload/avatar/1.png',
+  TITLE: '金卡会员',
+  COUPON_NUM: 3,
+  MEMBER_POINTS: 1280,
+  MEMBER_GROWTH: 3560,
 };
-const ok = (data: unknown, ex1: unknown = null, ex2: unknown = null) => ({ data: { code: 0, msg: '成功', data, ex1, ex2 } });
+const ok = (data: unknown, ex1: unknown = null, ex2: unknown = null) => ({
+  data: { code: 0, msg: '成功', data, ex1, ex2 },
+});
 
-async function openMe(options: { user?: object | null; replies?: Record<string, unknown>; before?(rt: TestRuntime): void } = {}) {
+async function openMe(
+  options: { user?: object | null; replies?: Record<string, unknown>; before?(rt: TestRuntime): void } = {},
+) {
   const t = await bootTestApp({
     pages: { 'pages/index/myself': create },
     startUrl: '/pages/index/myself',
@@ -44,7 +56,11 @@ describe('member centre signed in', () => {
   it('asks for the member record by openId in the path and the film pack by userid', async () => {
     const { t, page } = await openMe({ user: { ...stored, openId: 'U 1001', userid: 'U 1001' } });
     const [record] = t.rt.http.to('UserCenter/GetUserJSON');
-    expect([record.method, record.url, record.body]).toEqual(['POST', 'https://main.test/UserCenter/GetUserJSON?uid=U%201001', '']);
+    expect([record.method, record.url, record.body]).toEqual([
+      'POST',
+      'https://main.test/UserCenter/GetUserJSON?uid=U%201001',
+      '',
+    ]);
     const [pack] = t.rt.http.to('VirtualProduct/GetUserAvailableVPO');
     expect([pack.method, pack.fields]).toEqual(['POST', [['uid', 'U 1001']]]);
     expect(page.state.signedIn).toBe(true);
@@ -56,7 +72,17 @@ describe('member centre signed in', () => {
     const { page } = await openMe();
     const view = mount(MyselfView, { props: { page } });
     const text = view.text();
-    for (const shown of ['晓雯', '13800001001', '金卡会员', '已绑定 >', '3优惠券', '1280积分', '3560成长值', '剩余次数:3次', '有效期为:2027-12-25']) {
+    for (const shown of [
+      '晓雯',
+      '13800001001',
+      '金卡会员',
+      '已绑定 >',
+      '3优惠券',
+      '1280积分',
+      '3560成长值',
+      '剩余次数:3次',
+      '有效期为:2027-12-25',
+    ]) {
       expect(text).toContain(shown);
     }
     expect(text).not.toContain('立即登录');
@@ -64,7 +90,11 @@ describe('member centre signed in', () => {
   });
 
   it('shows "未绑定" when the open id equals the union id, and no number without a mobile', async () => {
-    const { page } = await openMe({ replies: { 'UserCenter/GetUserJSON': ok([{ ...member, WX_OPEN_ID: 'oUn1001', MOBILE: null, COUPON_NUM: undefined }]) } });
+    const { page } = await openMe({
+      replies: {
+        'UserCenter/GetUserJSON': ok([{ ...member, WX_OPEN_ID: 'oUn1001', MOBILE: null, COUPON_NUM: undefined }]),
+      },
+    });
     const view = mount(MyselfView, { props: { page } });
     expect(view.find('.member__mobile').text()).toBe('');
     expect(view.text()).toContain('未绑定');
@@ -73,7 +103,11 @@ describe('member centre signed in', () => {
   });
 
   it.each<[OrderState, string]>([
-    ['unpaid', '待支付'], ['ship', '待收货'], ['reviews', '待评价'], ['done', '已完成'], ['all', '全部订单'],
+    ['unpaid', '待支付'],
+    ['ship', '待收货'],
+    ['reviews', '待评价'],
+    ['done', '已完成'],
+    ['all', '全部订单'],
   ])('"%s" of the order row (%s) opens the order list of that state', async (orderState) => {
     const { t, page, tap } = await openMe();
     expect(await tap(() => page.orders(orderState))).toBe(`/pages/order/list?state=${orderState}`);
@@ -87,17 +121,26 @@ describe('member centre signed in', () => {
       opened.push(await tap(action));
       await t.stack.navigateBack();
     }
-    expect(opened).toEqual(['/pages/tm/tm', '/pages/coupon/list', '/pagesA/jiuji/myself_order?tab=1', '/pages/huafei/huafei', '/pages/index/setting']);
+    expect(opened).toEqual([
+      '/pages/tm/tm',
+      '/pages/coupon/list',
+      '/pagesA/jiuji/myself_order?tab=1',
+      '/pages/huafei/huafei',
+      '/pages/index/setting',
+    ]);
   });
 
   it.each([
     ['another code', { data: { code: 1, msg: '无', data: null, ex1: null, ex2: null } }],
     ['a failed transfer', 'fail'],
-  ])('with %s for the film pack the card keeps 0 uses and "无", and its button opens the package product', async (_name, reply) => {
-    const { page, tap } = await openMe({ replies: { 'VirtualProduct/GetUserAvailableVPO': reply } });
-    expect(page.state.filmPack).toEqual({ uses: 0, code: '', endDate: '无' });
-    expect(await tap(page.filmCode)).toBe('/pages/detail/detail?id=5820');
-  });
+  ])(
+    'with %s for the film pack the card keeps 0 uses and "无", and its button opens the package product',
+    async (_name, reply) => {
+      const { page, tap } = await openMe({ replies: { 'VirtualProduct/GetUserAvailableVPO': reply } });
+      expect(page.state.filmPack).toEqual({ uses: 0, code: '', endDate: '无' });
+      expect(await tap(page.filmCode)).toBe('/pages/detail/detail?id=5820');
+    },
+  );
 
   it('a member reply without data keeps what the header showed', async () => {
     let replies = 0;

@@ -4,8 +4,19 @@ import { settle, type TestRuntime } from '@/runtime/testing';
 import { create } from './login';
 
 const member = {
-  USER_ID: 'U1001', WX_OPEN_ID: 'wx-open-1', WX_UNIONID: 'union-1', AppOpenID: 'app-open-1', MiniAppOpenID: 'mini-1',
-  DeviceID: '', MOBILE: '13800001001', MEMBER_POINTS: 10, MEMBER_GROWTH: 0, TITLE: '', COUPON_NUM: 0, IsMobile: 1, UserName: 'x',
+  USER_ID: 'U1001',
+  WX_OPEN_ID: 'wx-open-1',
+  WX_UNIONID: 'union-1',
+  AppOpenID: 'app-open-1',
+  MiniAppOpenID: 'mini-1',
+  DeviceID: '',
+  MOBILE: '13800001001',
+  MEMBER_POINTS: 10,
+  MEMBER_GROWTH: 0,
+  TITLE: '',
+  COUPON_NUM: 0,
+  IsMobile: 1,
+  UserName: 'x',
 };
 
 async function openSignIn(setup: (rt: TestRuntime) => void = () => undefined) {
@@ -46,8 +57,12 @@ describe('sign-in page', () => {
     const { rt, page, urls } = await openSignIn((rt) => {
       rt.phone.loginResult = { ok: true, code: 'wx-code-7' };
       rt.http
-        .on('POST', 'AppLogin/GetAppAccessToken', { data: { access_token: 'AT', refresh_token: 'RT', openid: 'app-open-1' } })
-        .on('GET', 'AppLogin/GetAppUserInfo', { data: { code: 0, msg: '', data: { ...member, nick_name: '晓雯', head_img: 'h.png' }, ex2: -1 } })
+        .on('POST', 'AppLogin/GetAppAccessToken', {
+          data: { access_token: 'AT', refresh_token: 'RT', openid: 'app-open-1' },
+        })
+        .on('GET', 'AppLogin/GetAppUserInfo', {
+          data: { code: 0, msg: '', data: { ...member, nick_name: '晓雯', head_img: 'h.png' }, ex2: -1 },
+        })
         .on('POST', 'UserCenter/GetUserByUnionid', { data: { code: 0, msg: '', data: [member], ex1: -1 } });
     });
     page.toggleAgree();
@@ -71,12 +86,19 @@ describe('sign-in page', () => {
     page.toggleAgree();
     page.authLogin();
     await settle();
-    expect(rt.ui.modal?.options).toMatchObject({ title: '提示', content: '登录失败，请刷新页面重试！', showCancel: false });
+    expect(rt.ui.modal?.options).toMatchObject({
+      title: '提示',
+      content: '登录失败，请刷新页面重试！',
+      showCancel: false,
+    });
     expect(rt.ui.loading).toBeNull();
   });
 
   it.each([
-    ['the user refuses the authorisation', (rt: TestRuntime) => (rt.phone.loginResult = { ok: false, errMsg: 'login:fail auth deny' })],
+    [
+      'the user refuses the authorisation',
+      (rt: TestRuntime) => (rt.phone.loginResult = { ok: false, errMsg: 'login:fail auth deny' }),
+    ],
     ['the phone has no WeChat service', (rt: TestRuntime) => (rt.phone.providers = ['apple'])],
     ['the phone has no sign-in service at all', (rt: TestRuntime) => (rt.phone.providers = [])],
     ['the WeChat service breaks', (rt: TestRuntime) => (rt.phone.login = () => Promise.reject(new Error('crash')))],

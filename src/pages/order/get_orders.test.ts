@@ -2,20 +2,53 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '@/common/testing';
 import type { ScriptedReply } from '@/runtime/testing';
 import { NO_ORDER, NO_ORDER_ANSWER } from './get_orders';
-import { CITIES, distances, openCheckout, orderReply, settleAll, store, STORES, TOKEN, USER } from './get_orders/testing';
+import {
+  CITIES,
+  distances,
+  openCheckout,
+  orderReply,
+  settleAll,
+  store,
+  STORES,
+  TOKEN,
+  USER,
+} from './get_orders/testing';
 
 const ADDRESSES = [
-  { Fid: 501, CONSIGNEE: '林晓雯', MOBILE: '13800001001', ADDRESS: '云南省昆明市五华区,翠湖南路', ADDRESS_DETAIL: '12号', IS_SELECTED: 0, IS_DEFAULT: 1 },
-  { Fid: 502, CONSIGNEE: '林晓雯', MOBILE: '13800001001', ADDRESS: '云南省昆明市盘龙区,北京路', ADDRESS_DETAIL: '985号', IS_SELECTED: 1, IS_DEFAULT: 0 },
+  {
+    Fid: 501,
+    CONSIGNEE: '林晓雯',
+    MOBILE: '13800001001',
+    ADDRESS: '云南省昆明市五华区,翠湖南路',
+    ADDRESS_DETAIL: '12号',
+    IS_SELECTED: 0,
+    IS_DEFAULT: 1,
+  },
+  {
+    Fid: 502,
+    CONSIGNEE: '林晓雯',
+    MOBILE: '13800001001',
+    ADDRESS: '云南省昆明市盘龙区,北京路',
+    ADDRESS_DETAIL: '985号',
+    IS_SELECTED: 1,
+    IS_DEFAULT: 0,
+  },
 ];
 const addressReply = (rows: object[]): ScriptedReply => ({ data: { code: 0, msg: '成功', data: rows } });
 
 describe('loading the pending order', () => {
   it('asks for the order with the token decoded once and prefills the pick-up person from the last order', async () => {
     const { rt, page } = await openCheckout({
-      before: (r) => r.http.on('POST', 'Order/GetUserLastInfo', { data: { code: 0, data: [{ CONSIGNEE: '林晓雯', MOBILE: '13800001001' }] } }),
+      before: (r) =>
+        r.http.on('POST', 'Order/GetUserLastInfo', {
+          data: { code: 0, data: [{ CONSIGNEE: '林晓雯', MOBILE: '13800001001' }] },
+        }),
     });
-    expect(rt.http.to('Order/ApiGetOrder')[0].fields).toEqual([['code', TOKEN], ['liveid', ''], ['YJFID', '']]);
+    expect(rt.http.to('Order/ApiGetOrder')[0].fields).toEqual([
+      ['code', TOKEN],
+      ['liveid', ''],
+      ['YJFID', ''],
+    ]);
     expect(rt.http.to('Order/GetUserLastInfo')[0].fields).toEqual([['user', 'U1001']]);
     expect(rt.ui.loadings).toEqual(['订单信息加载中...']);
     expect(rt.ui.loading).toBeNull();
@@ -28,7 +61,11 @@ describe('loading the pending order', () => {
     ['?code=plain123&YJFID=K9', 'plain123', '', 'K9'],
   ])('route %s sends code %j, liveid %j and YJFID %j', async (query, code, liveid, yjfid) => {
     const { rt } = await openCheckout({ query });
-    expect(rt.http.to('Order/ApiGetOrder')[0].fields).toEqual([['code', code], ['liveid', liveid], ['YJFID', yjfid]]);
+    expect(rt.http.to('Order/ApiGetOrder')[0].fields).toEqual([
+      ['code', code],
+      ['liveid', liveid],
+      ['YJFID', yjfid],
+    ]);
   });
 
   it.each([
@@ -74,7 +111,10 @@ describe('loading the pending order', () => {
     rt.storage.setSync('vlmr_user', JSON.stringify(USER));
     await t.stack.navigateBack();
     await settleAll();
-    expect(rt.http.to('Order/ApiGetOrder').map((s) => s.fields[0])).toEqual([['code', TOKEN], ['code', TOKEN]]);
+    expect(rt.http.to('Order/ApiGetOrder').map((s) => s.fields[0])).toEqual([
+      ['code', TOKEN],
+      ['code', TOKEN],
+    ]);
   });
 
   it('reads the live room of LiveShare for the submission', async () => {
@@ -88,7 +128,9 @@ describe('the pick-up store', () => {
     page.state.storelist.map((s) => `${s.title}${s.checked ? '✓' : ''}`);
 
   it('asks the distances from the stored position to every store and chooses the nearest of the position’s city', async () => {
-    const { rt, page } = await openCheckout({ before: (r) => r.http.on('GET', /^ws\/distance/, distances(900, 300, 50)) });
+    const { rt, page } = await openCheckout({
+      before: (r) => r.http.on('GET', /^ws\/distance/, distances(900, 300, 50)),
+    });
     const sent = new URL(rt.http.to('ws/distance/v1/')[0].url);
     expect(sent.searchParams.get('from')).toBe('25.04,102.71');
     expect(sent.searchParams.get('to')).toBe('25.04,102.71;25.04,102.71;25.04,102.71');
@@ -107,12 +149,16 @@ describe('the pick-up store', () => {
   });
 
   it('keeps the reply order and chooses the first when the distance lookup fails', async () => {
-    const { page } = await openCheckout({ before: (r) => r.http.on('GET', /^ws\/distance/, { data: { status: 311 } }) });
+    const { page } = await openCheckout({
+      before: (r) => r.http.on('GET', /^ws\/distance/, { data: { status: 311 } }),
+    });
     expect(titles(page)).toEqual(['门店101✓', '门店102']);
   });
 
   it('without a position matches 昆明市 and chooses no store', async () => {
-    const { rt, page } = await openCheckout({ before: (r) => (r.phone.location = { ok: false, errMsg: 'getLocation:fail auth deny' }) });
+    const { rt, page } = await openCheckout({
+      before: (r) => (r.phone.location = { ok: false, errMsg: 'getLocation:fail auth deny' }),
+    });
     expect(rt.http.to('ws/distance/v1/')).toEqual([]);
     expect(page.state).toMatchObject({ haslocated: false, poscity: '昆明市', stoindex: -1 });
     expect(titles(page)).toEqual(['门店101', '门店102']);
@@ -120,7 +166,15 @@ describe('the pick-up store', () => {
 
   it('matches the city list against the position’s city', async () => {
     const { page } = await openCheckout({
-      before: (r) => (r.phone.location = { ok: true, fix: { latitude: 25.49, longitude: 103.79, address: { province: '云南省', city: '曲靖市', district: '麒麟区' } } }),
+      before: (r) =>
+        (r.phone.location = {
+          ok: true,
+          fix: {
+            latitude: 25.49,
+            longitude: 103.79,
+            address: { province: '云南省', city: '曲靖市', district: '麒麟区' },
+          },
+        }),
     });
     expect(page.state.sindex).toBe(1);
     expect(titles(page)).toEqual(['门店201✓']);
@@ -161,7 +215,10 @@ describe('the pick-up store', () => {
   it('a picked store that is no longer listed gives way to the nearest', async () => {
     let shows = 0;
     const { t, page } = await openCheckout({
-      before: (r) => r.http.on('POST', 'Order/ApiGetOrder', () => orderReply(++shows > 2 ? { stores: [store(101), store(103)] } : {})),
+      before: (r) =>
+        r.http.on('POST', 'Order/ApiGetOrder', () =>
+          orderReply(++shows > 2 ? { stores: [store(101), store(103)] } : {}),
+        ),
     });
     page.radioChange(102);
     await t.stack.navigateTo('/pages/order/order_dz');
@@ -196,9 +253,15 @@ describe('the delivery address', () => {
     let selected = 1;
     const { t, rt, page } = await openCheckout({
       before: (r) =>
-        r.http.on('POST', 'ListAddress/getList', () => addressReply(ADDRESSES.map((a, i) => ({ ...a, IS_SELECTED: i === selected ? 1 : 0 })))),
+        r.http.on('POST', 'ListAddress/getList', () =>
+          addressReply(ADDRESSES.map((a, i) => ({ ...a, IS_SELECTED: i === selected ? 1 : 0 }))),
+        ),
     });
-    expect(rt.http.to('ListAddress/getList')[0]).toMatchObject({ method: 'POST', url: 'https://main.test/ListAddress/getList?uid=U1001', body: '' });
+    expect(rt.http.to('ListAddress/getList')[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://main.test/ListAddress/getList?uid=U1001',
+      body: '',
+    });
     expect(page.state).toMatchObject({ hasaddress: true, saindex: 1 });
 
     page.goadpage();
@@ -211,7 +274,9 @@ describe('the delivery address', () => {
   });
 
   it('an address picked in the panel becomes the selected one on the page and closes the panel', async () => {
-    const { page } = await openCheckout({ before: (r) => r.http.on('POST', 'ListAddress/getList', addressReply(ADDRESSES)) });
+    const { page } = await openCheckout({
+      before: (r) => r.http.on('POST', 'ListAddress/getList', addressReply(ADDRESSES)),
+    });
     page.openAddresses();
     page.changeshipadd(501);
     expect(page.state.shipaddress.map((a) => a.IS_SELECTED)).toEqual([1, 0]);
@@ -220,7 +285,9 @@ describe('the delivery address', () => {
 
   it('a list shorter than before does not leave the choice past its end', async () => {
     let rows = [...ADDRESSES, { ...ADDRESSES[0], Fid: 503 }].map((a) => ({ ...a, IS_SELECTED: 0 }));
-    const { t, page } = await openCheckout({ before: (r) => r.http.on('POST', 'ListAddress/getList', () => addressReply(rows)) });
+    const { t, page } = await openCheckout({
+      before: (r) => r.http.on('POST', 'ListAddress/getList', () => addressReply(rows)),
+    });
     page.changeshipadd(503);
     rows = rows.slice(0, 1);
     await t.stack.navigateTo('/pages/order/order_dz');
@@ -234,7 +301,9 @@ describe('the delivery address', () => {
     ['no rows', { data: { code: 0, data: null } }],
     ['a first row without a receiver', { data: { code: 0, data: [{ Fid: 1, CONSIGNEE: null }] } }],
   ])('%s means no address', async (_case, reply) => {
-    const { page } = await openCheckout({ before: (r) => r.http.on('POST', 'ListAddress/getList', reply as ScriptedReply) });
+    const { page } = await openCheckout({
+      before: (r) => r.http.on('POST', 'ListAddress/getList', reply as ScriptedReply),
+    });
     expect(page.state).toMatchObject({ hasaddress: false, shipaddress: [], sa: 0 });
   });
 });

@@ -10,7 +10,14 @@ import type { Query } from '@/runtime/route';
 import { createAddresses } from './get_orders/address';
 import { assignCoupons, countprice, getcoupon } from './get_orders/coupons';
 import { dayLabels, TIME_SLOTS } from './get_orders/dates';
-import { applyProductLimits, bindPsChange, bindZfChange, decideAfterAmount, decideBySource, type Way } from './get_orders/options';
+import {
+  applyProductLimits,
+  bindPsChange,
+  bindZfChange,
+  decideAfterAmount,
+  decideBySource,
+  type Way,
+} from './get_orders/options';
 import { createPickupPerson } from './get_orders/sms';
 import { createCheckoutState } from './get_orders/state';
 import { createStores } from './get_orders/stores';
@@ -62,7 +69,9 @@ export function create(ctx: PageContext) {
         confirmText: '我知道了',
       });
     } else if (state.timedOut) {
-      void rt.ui.showModal({ title: '温馨提示', content: '订单超时，请重新下单', showCancel: false }).then(() => nav.navigateBack(1));
+      void rt.ui
+        .showModal({ title: '温馨提示', content: '订单超时，请重新下单', showCancel: false })
+        .then(() => nav.navigateBack(1));
     }
   }
 
@@ -86,7 +95,11 @@ export function create(ctx: PageContext) {
     }
   }
 
-  function showOrder(order: NonNullable<ReturnType<typeof readOrderDetail>['order']>, goods: GoodsLine[], coupons: ReturnType<typeof readOrderDetail>['coupons']): void {
+  function showOrder(
+    order: NonNullable<ReturnType<typeof readOrderDetail>['order']>,
+    goods: GoodsLine[],
+    coupons: ReturnType<typeof readOrderDetail>['coupons'],
+  ): void {
     // Submitting opens once the whole order is read.
     state.cansubmit = true;
     const now = rt.clock.now();
@@ -123,7 +136,12 @@ export function create(ctx: PageContext) {
     const token = query.code;
     if (token === null || token === '') return noOrder(NO_ORDER);
     state.ordercode = token;
-    helper.api.postRaw('Order/ApiGetOrder', { code: token, liveid: state.liveID, YJFID: state.YJFID }, readOrderDetail, readOrder);
+    helper.api.postRaw(
+      'Order/ApiGetOrder',
+      { code: token, liveid: state.liveID, YJFID: state.YJFID },
+      readOrderDetail,
+      readOrder,
+    );
     helper.api.post('Order/GetUserLastInfo', { user: state.user.openId }, firstRow, (reply) => {
       const last = reply?.data;
       if (!last) return;

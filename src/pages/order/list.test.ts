@@ -13,10 +13,25 @@ const LIST = 'https://main.test/Orderlist/GetOrderList';
 
 function row(fields: Partial<ListOrder> = {}): Partial<ListOrder> {
   return {
-    Fid: 9006, CODE: 'VM20261226009006', _Code: TOKEN, GOODS_CODE: 5803, IMG_URL: 'https://image.test/Upload/goods/v70-white-1.png',
-    ordermark: 'wait to pay', ORDER_NAME: '凌云V70 5G 冰川白 12GB+256GB', STATE: 2, PAYMENT_TYPE: '1', PAYMENT_STATE: 0,
-    ORDER_AMOUNT: '5499.00', ORDER_NUM: 1, EXPRESS_STATE: 0, RECEIVE_STATE: 0, EVALUATE_STATE: null, Employee: null, HS_Code: null,
-    wxpaycode: null, alipaycode: null,
+    Fid: 9006,
+    CODE: 'VM20261226009006',
+    _Code: TOKEN,
+    GOODS_CODE: 5803,
+    IMG_URL: 'https://image.test/Upload/goods/v70-white-1.png',
+    ordermark: 'wait to pay',
+    ORDER_NAME: '凌云V70 5G 冰川白 12GB+256GB',
+    STATE: 2,
+    PAYMENT_TYPE: '1',
+    PAYMENT_STATE: 0,
+    ORDER_AMOUNT: '5499.00',
+    ORDER_NUM: 1,
+    EXPRESS_STATE: 0,
+    RECEIVE_STATE: 0,
+    EVALUATE_STATE: null,
+    Employee: null,
+    HS_Code: null,
+    wxpaycode: null,
+    alipaycode: null,
     ...fields,
   };
 }
@@ -43,7 +58,11 @@ async function openList(options: Open = {}) {
       rt.http.on('POST', 'UserCenter/GetUserByUnionid', 'hang');
       options.before?.(rt);
       for (const tab of ['unpaid', 'ship', 'reviews', 'done'] as const) {
-        rt.http.on('GET', new RegExp(`^Orderlist/GetOrderList\\?uid=U1001&state=${tab}&`), options.counts?.[tab] ?? answer(null));
+        rt.http.on(
+          'GET',
+          new RegExp(`^Orderlist/GetOrderList\\?uid=U1001&state=${tab}&`),
+          options.counts?.[tab] ?? answer(null),
+        );
       }
       rt.http.on('GET', /^Orderlist\/GetOrderList\?/, options.list ?? answer([row()]));
     },
@@ -54,7 +73,8 @@ async function openList(options: Open = {}) {
   return { t, rt: t.rt, page };
 }
 
-const listCalls = (rt: TestRuntime) => rt.http.sent.filter((s) => s.url.startsWith(LIST)).map((s) => s.url.slice(LIST.length));
+const listCalls = (rt: TestRuntime) =>
+  rt.http.sent.filter((s) => s.url.startsWith(LIST)).map((s) => s.url.slice(LIST.length));
 
 describe('loading the orders', () => {
   it('asks for the four counts and the tab, each value written into the path, under "订单加载中..."', async () => {
@@ -66,10 +86,19 @@ describe('loading the orders', () => {
       '?uid=U1001&state=done&start=0',
       '?uid=U1001&state=unpaid&start=0',
     ]);
-    expect(rt.http.sent.filter((s) => s.url.startsWith(LIST)).every((s) => s.method === 'GET' && s.fields.length === 0)).toBe(true);
+    expect(
+      rt.http.sent.filter((s) => s.url.startsWith(LIST)).every((s) => s.method === 'GET' && s.fields.length === 0),
+    ).toBe(true);
     expect(rt.ui.loadings).toEqual(['订单加载中...']);
     expect(rt.ui.loading).toBeNull();
-    expect(page.state.list).toEqual([expect.objectContaining({ CODE: 'VM20261226009006', orderstatus: '待支付', EVALUATE_STATE: 0, amountText: '￥5499' })]);
+    expect(page.state.list).toEqual([
+      expect.objectContaining({
+        CODE: 'VM20261226009006',
+        orderstatus: '待支付',
+        EVALUATE_STATE: 0,
+        amountText: '￥5499',
+      }),
+    ]);
   });
 
   it('encodes a member id that holds query characters', async () => {
@@ -84,8 +113,15 @@ describe('loading the orders', () => {
   });
 
   it('counts the rows of each state, 9+ for ten or more, 0 for none or no answer', async () => {
-    const { page } = await openList({ counts: { unpaid: answer(rows(3)), ship: answer(rows(10)), reviews: 'fail', done: answer(rows(9)) } });
-    expect([page.state.unpaidnum, page.state.shipnum, page.state.reviewsnum, page.state.donenum]).toEqual([3, '9+', 0, 9]);
+    const { page } = await openList({
+      counts: { unpaid: answer(rows(3)), ship: answer(rows(10)), reviews: 'fail', done: answer(rows(9)) },
+    });
+    expect([page.state.unpaidnum, page.state.shipnum, page.state.reviewsnum, page.state.donenum]).toEqual([
+      3,
+      '9+',
+      0,
+      9,
+    ]);
   });
 
   it('shows "暂无数据" when the server has no orders', async () => {
@@ -157,8 +193,16 @@ describe('opening an order', () => {
   it.each([
     ['pending', { STATE: 0 }, `/pages/order/get_orders?code=${ENCODED}`],
     ['a pre-sale deposit', { STATE: -1 }, `/pages/order/get_orders?code=${ENCODED}`],
-    ['unpaid, pay in store', { STATE: 2, PAYMENT_TYPE: '0' }, `/pages/pay/toshop?code=VM20261226009006&price=5499.00&_Code=${ENCODED}`],
-    ['unpaid, pay online', { STATE: 2, PAYMENT_TYPE: 1 }, `/pages/pay/online?code=VM20261226009006&price=5499.00&encode=${ENCODED}`],
+    [
+      'unpaid, pay in store',
+      { STATE: 2, PAYMENT_TYPE: '0' },
+      `/pages/pay/toshop?code=VM20261226009006&price=5499.00&_Code=${ENCODED}`,
+    ],
+    [
+      'unpaid, pay online',
+      { STATE: 2, PAYMENT_TYPE: 1 },
+      `/pages/pay/online?code=VM20261226009006&price=5499.00&encode=${ENCODED}`,
+    ],
     ['paid', { STATE: '4' }, `/pages/order/detlist?code=${ENCODED}`],
   ])('%s replaces the list with %s', async (_case, fields, url) => {
     const { t, page } = await openList();
@@ -190,10 +234,34 @@ describe('opening an order', () => {
 
 describe('changing an order', () => {
   it.each([
-    ['deleteone', 'Orderlist/DelOrder', '您确定要删除该订单吗？', 0, { title: '操作成功!', icon: 'success', duration: 1000, mask: false }],
-    ['deleteone', 'Orderlist/DelOrder', '您确定要删除该订单吗？', 1, { title: '操作失败!', icon: 'none', duration: 1000, mask: false }],
-    ['Cancel', 'Orderlist/Cancel', '您确定要取消该订单吗？', 0, { title: '取消订单成功!', icon: 'success', duration: 1000, mask: false }],
-    ['Cancel', 'Orderlist/Cancel', '您确定要取消该订单吗？', 1, { title: '取消订单失败!', icon: 'success', duration: 1000, mask: false }],
+    [
+      'deleteone',
+      'Orderlist/DelOrder',
+      '您确定要删除该订单吗？',
+      0,
+      { title: '操作成功!', icon: 'success', duration: 1000, mask: false },
+    ],
+    [
+      'deleteone',
+      'Orderlist/DelOrder',
+      '您确定要删除该订单吗？',
+      1,
+      { title: '操作失败!', icon: 'none', duration: 1000, mask: false },
+    ],
+    [
+      'Cancel',
+      'Orderlist/Cancel',
+      '您确定要取消该订单吗？',
+      0,
+      { title: '取消订单成功!', icon: 'success', duration: 1000, mask: false },
+    ],
+    [
+      'Cancel',
+      'Orderlist/Cancel',
+      '您确定要取消该订单吗？',
+      1,
+      { title: '取消订单失败!', icon: 'success', duration: 1000, mask: false },
+    ],
   ] as const)('%s asks, posts to %s and answers code %i with its toast', async (op, path, content, code, toast) => {
     const { rt, page } = await openList({ before: (r) => r.http.on('POST', new RegExp(`^${path}\\?`), ok(code)) });
     const loads = listCalls(rt).length;
@@ -201,7 +269,9 @@ describe('changing an order', () => {
     expect(rt.ui.modal?.options).toEqual({ content });
     rt.ui.modal?.answer(true);
     await settle();
-    expect(rt.http.to(path).map((s) => [s.method, s.url, s.body])).toEqual([['POST', `https://main.test/${path}?uid=U1001&orderid=9006`, '']]);
+    expect(rt.http.to(path).map((s) => [s.method, s.url, s.body])).toEqual([
+      ['POST', `https://main.test/${path}?uid=U1001&orderid=9006`, ''],
+    ]);
     expect(rt.ui.toasts).toEqual([toast]);
     expect(listCalls(rt).length).toBe(code === 0 ? loads + 5 : loads);
   });
@@ -223,29 +293,42 @@ describe('changing an order', () => {
     [0, [{ title: '收货成功!', icon: 'success', duration: 500, mask: false }], 5],
     [1, [{ title: '单号为空，未能收货成功!', icon: 'success', duration: 500, mask: false }], 0],
     [10001, [], 0],
-  ])('confirms receipt with the token encoded in the path and as the form field; code %i', async (code, toasts, reloads) => {
-    const { rt, page } = await openList({
-      before: (r) => r.http.on('POST', /^OrderList\/TakeDelivery\?/, ok(code, { msg: '服务器错误', debug: 'NullReference at TakeDelivery' })),
-    });
-    const loads = listCalls(rt).length;
-    page.takereceive(row({ STATE: 5, EXPRESS_STATE: 1 }) as ListOrder);
-    expect(rt.ui.modal?.options).toEqual({ title: '提示', content: '是否确认收货？' });
-    rt.ui.modal?.answer(true);
-    await settle();
-    expect(rt.http.to('OrderList/TakeDelivery').map((s) => [s.url, s.fields])).toEqual([
-      [`https://main.test/OrderList/TakeDelivery?code=${ENCODED}`, [['code', TOKEN]]],
-    ]);
-    expect(rt.ui.toasts).toEqual(toasts);
-    expect(listCalls(rt).length).toBe(loads + reloads);
-    if (code >= 10000) expect(rt.log.lines.at(-1)?.slice(0, 2)).toEqual(['NullReference at TakeDelivery', '服务器错误']);
-  });
+  ])(
+    'confirms receipt with the token encoded in the path and as the form field; code %i',
+    async (code, toasts, reloads) => {
+      const { rt, page } = await openList({
+        before: (r) =>
+          r.http.on(
+            'POST',
+            /^OrderList\/TakeDelivery\?/,
+            ok(code, { msg: '服务器错误', debug: 'NullReference at TakeDelivery' }),
+          ),
+      });
+      const loads = listCalls(rt).length;
+      page.takereceive(row({ STATE: 5, EXPRESS_STATE: 1 }) as ListOrder);
+      expect(rt.ui.modal?.options).toEqual({ title: '提示', content: '是否确认收货？' });
+      rt.ui.modal?.answer(true);
+      await settle();
+      expect(rt.http.to('OrderList/TakeDelivery').map((s) => [s.url, s.fields])).toEqual([
+        [`https://main.test/OrderList/TakeDelivery?code=${ENCODED}`, [['code', TOKEN]]],
+      ]);
+      expect(rt.ui.toasts).toEqual(toasts);
+      expect(listCalls(rt).length).toBe(loads + reloads);
+      if (code >= 10000)
+        expect(rt.log.lines.at(-1)?.slice(0, 2)).toEqual(['NullReference at TakeDelivery', '服务器错误']);
+    },
+  );
 });
 
 describe('the order number', () => {
   it('shows as a 276 px QR code under "订单号：" until the layer is tapped', async () => {
     const { page } = await openList();
     page.showqrcode(row() as ListOrder);
-    expect(page.state).toMatchObject({ showqr: true, qrcode: 'VM20261226009006', qrimg: makecode('VM20261226009006', { size: 276, margin: 10 }) });
+    expect(page.state).toMatchObject({
+      showqr: true,
+      qrcode: 'VM20261226009006',
+      qrimg: makecode('VM20261226009006', { size: 276, margin: 10 }),
+    });
     expect(page.state.qrimg).toMatch(/^data:image\/svg\+xml/);
     page.hideqrcode();
     expect(page.state.showqr).toBe(false);

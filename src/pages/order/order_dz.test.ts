@@ -6,8 +6,24 @@ import { create } from './order_dz';
 
 const user = JSON.stringify({ openId: 'U1001', userid: 'U1001', unionId: 'union-1' });
 const rows = [
-  { Fid: 501, CONSIGNEE: '李晓梅', MOBILE: '13888012345', ADDRESS: '云南省昆明市五华区,翠湖南路', ADDRESS_DETAIL: '12号', IS_SELECTED: 1, IS_DEFAULT: 1 },
-  { Fid: 502, CONSIGNEE: '李晓梅', MOBILE: '13888012345', ADDRESS: '云南省昆明市盘龙区,北京路', ADDRESS_DETAIL: '985号', IS_SELECTED: 0, IS_DEFAULT: 0 },
+  {
+    Fid: 501,
+    CONSIGNEE: '李晓梅',
+    MOBILE: '13888012345',
+    ADDRESS: '云南省昆明市五华区,翠湖南路',
+    ADDRESS_DETAIL: '12号',
+    IS_SELECTED: 1,
+    IS_DEFAULT: 1,
+  },
+  {
+    Fid: 502,
+    CONSIGNEE: '李晓梅',
+    MOBILE: '13888012345',
+    ADDRESS: '云南省昆明市盘龙区,北京路',
+    ADDRESS_DETAIL: '985号',
+    IS_SELECTED: 0,
+    IS_DEFAULT: 0,
+  },
 ];
 
 async function openBook(query = '', setup: (t: TestApp['rt']) => void = () => undefined) {
@@ -28,18 +44,23 @@ async function openBook(query = '', setup: (t: TestApp['rt']) => void = () => un
 
 describe('delivery address book', () => {
   it('lists the member’s addresses, asked with the user id in the path', async () => {
-    const { t, page } = await openBook('', (rt) => rt.http.on('GET', 'ListAddress/getList', { data: { code: 0, data: rows } }));
-    expect(t.rt.http.to('ListAddress/getList')[0]).toMatchObject({ url: 'https://main.test/ListAddress/getList?uid=U1001', body: '' });
+    const { t, page } = await openBook('', (rt) =>
+      rt.http.on('GET', 'ListAddress/getList', { data: { code: 0, data: rows } }),
+    );
+    expect(t.rt.http.to('ListAddress/getList')[0]).toMatchObject({
+      url: 'https://main.test/ListAddress/getList?uid=U1001',
+      body: '',
+    });
     expect(page.state.dzSlide.map((r) => r.Fid)).toEqual([501, 502]);
   });
 
-  it.each([
-    [{ code: 1, msg: '暂无地址', data: [] }],
-    [{ code: 0, data: [{ Fid: 1 }] }],
-  ])('shows no card for %j', async (answer) => {
-    const { page } = await openBook('', (rt) => rt.http.on('GET', 'ListAddress/getList', { data: answer }));
-    expect(page.state.dzSlide).toEqual([]);
-  });
+  it.each([[{ code: 1, msg: '暂无地址', data: [] }], [{ code: 0, data: [{ Fid: 1 }] }]])(
+    'shows no card for %j',
+    async (answer) => {
+      const { page } = await openBook('', (rt) => rt.http.on('GET', 'ListAddress/getList', { data: answer }));
+      expect(page.state.dzSlide).toEqual([]);
+    },
+  );
 
   it.each([
     ['', ['/pages/index/eventad', '/pages/detail/detail']],
@@ -53,7 +74,10 @@ describe('delivery address book', () => {
     page.select(502);
     await settle();
     await settle();
-    expect(t.rt.http.to('ListAddress/upSelected')[0].fields).toEqual([['uid', 'U1001'], ['fid', '502']]);
+    expect(t.rt.http.to('ListAddress/upSelected')[0].fields).toEqual([
+      ['uid', 'U1001'],
+      ['fid', '502'],
+    ]);
     expect(t.stack.pages.map((p) => p.url)).toEqual(stack);
     expect(t.rt.http.to('ListAddress/getList')).toHaveLength(query ? 2 : 1);
   });
@@ -61,23 +85,28 @@ describe('delivery address book', () => {
   it.each([
     ['', ['/pages/index/eventad', '/pages/detail/detail']],
     ['?fromw=1', ['/pages/index/eventad', '/pages/detail/detail', '/pages/order/order_dz?fromw=1']],
-  ])('opened with %j, a second tap while a choice is on its way sends nothing and goes back no further', async (query, stack) => {
-    const answer = deferred<ScriptedReply>();
-    const { t, page } = await openBook(query, (rt) => {
-      rt.http.on('GET', 'ListAddress/getList', { data: { code: 0, data: rows } });
-      rt.http.on('POST', 'ListAddress/upSelected', () => answer.promise);
-    });
-    page.select(502);
-    page.select(501);
-    answer.resolve({ data: { code: 0, msg: 'Success' } });
-    await settle();
-    await settle();
-    page.select(501);
-    await settle();
-    await settle();
-    expect(t.rt.http.to('ListAddress/upSelected').map((s) => s.fields[1][1])).toEqual(query ? ['502', '501'] : ['502']);
-    expect(t.stack.pages.map((p) => p.url)).toEqual(stack);
-  });
+  ])(
+    'opened with %j, a second tap while a choice is on its way sends nothing and goes back no further',
+    async (query, stack) => {
+      const answer = deferred<ScriptedReply>();
+      const { t, page } = await openBook(query, (rt) => {
+        rt.http.on('GET', 'ListAddress/getList', { data: { code: 0, data: rows } });
+        rt.http.on('POST', 'ListAddress/upSelected', () => answer.promise);
+      });
+      page.select(502);
+      page.select(501);
+      answer.resolve({ data: { code: 0, msg: 'Success' } });
+      await settle();
+      await settle();
+      page.select(501);
+      await settle();
+      await settle();
+      expect(t.rt.http.to('ListAddress/upSelected').map((s) => s.fields[1][1])).toEqual(
+        query ? ['502', '501'] : ['502'],
+      );
+      expect(t.stack.pages.map((p) => p.url)).toEqual(stack);
+    },
+  );
 
   it('after a refused or lost choice the next tap is sent', async () => {
     const { t, page } = await openBook('', (rt) => {
@@ -120,7 +149,9 @@ describe('delivery address book', () => {
     t.rt.ui.modal?.answer(true);
     await settle();
     await settle();
-    expect(t.rt.http.to('ListAddress/DelAddress')[0].url).toBe('https://main.test//ListAddress/DelAddress?uid=U1001&fid=501');
+    expect(t.rt.http.to('ListAddress/DelAddress')[0].url).toBe(
+      'https://main.test//ListAddress/DelAddress?uid=U1001&fid=501',
+    );
     expect(t.rt.ui.toasts).toEqual([expect.objectContaining(toast)]);
     expect(t.rt.http.to('ListAddress/getList')).toHaveLength(2);
   });

@@ -18,12 +18,17 @@ export function create(ctx: PageContext) {
   });
 
   function getList(): void {
-    helper.api.getRaw('ListAddress/getList?uid=' + encodeURIComponent(state.uid), {}, answeredReply(readAddressRecords), (answer) => {
-      if (!answer) return;
-      const reply = answer.body;
-      const rows = reply?.code === 0 ? (reply.data ?? []) : [];
-      state.dzSlide = rows[0]?.CONSIGNEE ? rows : [];
-    });
+    helper.api.getRaw(
+      'ListAddress/getList?uid=' + encodeURIComponent(state.uid),
+      {},
+      answeredReply(readAddressRecords),
+      (answer) => {
+        if (!answer) return;
+        const reply = answer.body;
+        const rows = reply?.code === 0 ? (reply.data ?? []) : [];
+        state.dzSlide = rows[0]?.CONSIGNEE ? rows : [];
+      },
+    );
   }
 
   // One choice at a time: opened by checkout, each success goes back one

@@ -42,6 +42,10 @@ describe('activity page', () => {
     expect(layer.attributes('style')).toBe('top: 70px; bottom: 10px;');
     const frame = layer.findAll('iframe');
     expect(frame).toHaveLength(frames);
-    if (frames) expect(frame[0].attributes()).toMatchObject({ src: link, sandbox: 'allow-scripts allow-forms allow-popups allow-same-origin' });
+    if (frames)
+      expect(frame[0].attributes()).toMatchObject({
+        src: link,
+        sandbox: 'allow-scripts allow-forms allow-popups allow-same-origin',
+      });
   });
 });

@@ -40,14 +40,24 @@ describe('article page', () => {
     page.tapShareMenu(inMenu(x, 40));
     await settle();
     expect(rt.phone.shares).toEqual([
-      { type: 0, scene, href: link, title: '新品上市', summary: '', imageUrl: 'https://main.test/Content/Img/sharelogo.jpg' },
+      {
+        type: 0,
+        scene,
+        href: link,
+        title: '新品上市',
+        summary: '',
+        imageUrl: 'https://main.test/Content/Img/sharelogo.jpg',
+      },
     ]);
     expect(page.state.menuShown).toBe(true);
     expect(rt.log.lines.at(-1)?.[0]).toBe('share success');
   });
 
   it('only logs a failed share', async () => {
-    const { rt, page } = await openArticle(titled, (rt) => (rt.phone.shareResult = { ok: false, errMsg: 'share:fail cancel' }));
+    const { rt, page } = await openArticle(
+      titled,
+      (rt) => (rt.phone.shareResult = { ok: false, errMsg: 'share:fail cancel' }),
+    );
     page.onNavigationBarButtonTap();
     page.tapShareMenu(inMenu(40, 40));
     await settle();
@@ -95,7 +105,9 @@ describe('article page', () => {
 
   it('an article under another one shares its own address, not the later one’s', async () => {
     const { t, rt, page } = await openArticle(titled);
-    await t.stack.navigateTo(`/pages/out/article?url=${encodeURIComponent('https://main.test/News/index?id=99')}&title=other`);
+    await t.stack.navigateTo(
+      `/pages/out/article?url=${encodeURIComponent('https://main.test/News/index?id=99')}&title=other`,
+    );
     await t.stack.navigateBack();
     page.onNavigationBarButtonTap();
     page.tapShareMenu(inMenu(40, 40));

@@ -50,7 +50,12 @@ export function create(ctx: PageContext) {
       const { url, title } = readArticleQuery(query);
       if (title) {
         state.title = title;
-        share = { href: url, title: state.title, summary: '', imageUrl: ctx.settings.mainHost + 'Content/Img/sharelogo.jpg' };
+        share = {
+          href: url,
+          title: state.title,
+          summary: '',
+          imageUrl: ctx.settings.mainHost + 'Content/Img/sharelogo.jpg',
+        };
       }
       openChildWebView(state, url, OUT_PAGE_PLACEMENT);
     },

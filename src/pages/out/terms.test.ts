@@ -40,7 +40,9 @@ describe('terms page', () => {
   });
 
   it('renders the server HTML only through the sanitiser', async () => {
-    const { page } = await openTerms(article('<p>条款</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>'));
+    const { page } = await openTerms(
+      article('<p>条款</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>'),
+    );
     const view = mount(TermsView, { props: { page } });
     expect(view.find('.rich-text').html()).toContain('<p>条款</p><img src="x.png">');
     expect(view.html()).not.toMatch(/onerror|script/);

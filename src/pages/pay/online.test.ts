@@ -10,13 +10,23 @@ const CODE = 'VM20261226000007';
 const TOKEN = 'k7Q+a/b9==';
 const ENCODED = encodeURIComponent(TOKEN);
 const USER = { openId: 'U1001', userid: 'U1001', unionId: 'oUn1001', appopenid: 'oAp1001c5Vb8', xcxopenid: 'oMa1001' };
-const WX_ORDER = { appid: 'wx5f1c', partnerid: '1900000109', prepayid: 'wx1a2b3c', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1798250400', sign: 'S1' };
+const WX_ORDER = {
+  appid: 'wx5f1c',
+  partnerid: '1900000109',
+  prepayid: 'wx1a2b3c',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1798250400',
+  sign: 'S1',
+};
 
 const way = (name: string, id: number, checked = 'true'): PayWay => ({ id, name, value: id, checked });
 const ALL_WAYS = [way('支付宝', 0), way('微信', 1), way('建行支付', 2), way('花呗分期', 3)];
 
 function payPage(fields: Record<string, unknown> = {}, ways: PayWay[] = ALL_WAYS): ScriptedReply {
-  return { data: { _amount: 5999.8, _type: '应付金额', Ot: '普通订单', Now: 1500, paytype: JSON.stringify(ways), ...fields } };
+  return {
+    data: { _amount: 5999.8, _type: '应付金额', Ot: '普通订单', Now: 1500, paytype: JSON.stringify(ways), ...fields },
+  };
 }
 const periods = (HBfq?: string, CCBfq?: string): ScriptedReply => ({ data: { HBfq, CCBfq } });
 const ok = (data: string): ScriptedReply => ({ data: { code: 0, msg: '成功', data } });
@@ -61,7 +71,13 @@ describe('loading the payment page', () => {
     ]);
     expect(rt.ui.loadings).toEqual(['加载中']);
     expect(rt.ui.loading).toBeNull();
-    expect(page.state).toMatchObject({ orderNumber: CODE, encode: ENCODED, type: '应付金额', priceText: '5999.8', payway: 1 });
+    expect(page.state).toMatchObject({
+      orderNumber: CODE,
+      encode: ENCODED,
+      type: '应付金额',
+      priceText: '5999.8',
+      payway: 1,
+    });
     expect(page.state.paycheck.map((w) => w.name)).toEqual(['微信', '支付宝', '建行支付', '花呗分期']);
     expect(page.state.CCBstaging).toEqual(['不分期', '分3期', '分6期', '分12期']);
     expect(page.state.antinstallment.map((plan) => plan.price)).toEqual(['1999.93', '999.96', '499.98']);
@@ -91,7 +107,11 @@ describe('loading the payment page', () => {
 
   it('says the order has closed when the time is up, and goes back', async () => {
     const { t, rt } = await openPay({ page: payPage({ Now: -1 }) });
-    expect(rt.ui.modal?.options).toEqual({ title: '提示', content: '支付超时，订单已关闭，请重新下单', showCancel: false });
+    expect(rt.ui.modal?.options).toEqual({
+      title: '提示',
+      content: '支付超时，订单已关闭，请重新下单',
+      showCancel: false,
+    });
     rt.ui.modal?.answer(true);
     await settle();
     await settle();
@@ -99,7 +119,9 @@ describe('loading the payment page', () => {
   });
 
   it('keeps 微信 first when listed last, and offers no bank for a pre-sale', async () => {
-    const { page } = await openPay({ page: payPage({ Ot: '预售订单' }, [way('花呗分期', 3), way('建行支付', 2), way('支付宝', 0), way('微信', 1)]) });
+    const { page } = await openPay({
+      page: payPage({ Ot: '预售订单' }, [way('花呗分期', 3), way('建行支付', 2), way('支付宝', 0), way('微信', 1)]),
+    });
     expect(page.state.paycheck.map((w) => w.name)).toEqual(['微信', '花呗分期', '支付宝']);
     expect(page.state.CCBstaging).toEqual([]);
   });
@@ -147,18 +169,29 @@ describe('loading the payment page', () => {
     expect(rt.ui.modal?.options).toEqual({ content: ORDER_DATA_FAULT, showCancel: false });
   });
 
-  it.each(['UDD2026122600001', 'VM2026UDD0001', 'VM20261226UDD'])('takes %s for a used-phone order: its own query, no way, WeChat Pay', async (code) => {
-    const { t, rt, page } = await openPay({ query: `?code=${code}&encode=${code}`, page: { data: { _amount: '1280', _type: '二手机订单', Now: 600 } } });
-    expect(rt.http.to('apipay/UserPhoneApiPayPage').map((s) => [s.url, s.fields])).toEqual([['https://main.test//apipay/UserPhoneApiPayPage', [['ordercode', code]]]]);
-    expect(rt.http.to('apipay/ApiPayPage')).toEqual([]);
-    expect(rt.http.to('apipay/GetFQ')).toEqual([]);
-    expect(page.state).toMatchObject({ paycheck: [], payway: 1, priceText: '1280', type: '二手机订单', minutes: 10 });
-    page.apppay();
-    await settle();
-    expect(rt.http.to('ApiPay/GenerateOrder')[0].fields).toEqual([['ordercode', code], ['appprogram', USER.appopenid]]);
-    await rt.clock.advance(600);
-    expect(t.stack.top()?.url).toBe('/pages/order/list?state=all');
-  });
+  it.each(['UDD2026122600001', 'VM2026UDD0001', 'VM20261226UDD'])(
+    'takes %s for a used-phone order: its own query, no way, WeChat Pay',
+    async (code) => {
+      const { t, rt, page } = await openPay({
+        query: `?code=${code}&encode=${code}`,
+        page: { data: { _amount: '1280', _type: '二手机订单', Now: 600 } },
+      });
+      expect(rt.http.to('apipay/UserPhoneApiPayPage').map((s) => [s.url, s.fields])).toEqual([
+        ['https://main.test//apipay/UserPhoneApiPayPage', [['ordercode', code]]],
+      ]);
+      expect(rt.http.to('apipay/ApiPayPage')).toEqual([]);
+      expect(rt.http.to('apipay/GetFQ')).toEqual([]);
+      expect(page.state).toMatchObject({ paycheck: [], payway: 1, priceText: '1280', type: '二手机订单', minutes: 10 });
+      page.apppay();
+      await settle();
+      expect(rt.http.to('ApiPay/GenerateOrder')[0].fields).toEqual([
+        ['ordercode', code],
+        ['appprogram', USER.appopenid],
+      ]);
+      await rt.clock.advance(600);
+      expect(t.stack.top()?.url).toBe('/pages/order/list?state=all');
+    },
+  );
 });
 
 describe('paying', () => {
@@ -168,7 +201,13 @@ describe('paying', () => {
     expect(rt.ui.loading).toBe('正在支付中...');
     await settle();
     expect(rt.http.to('ApiPay/GenerateOrder').map((s) => [s.url, s.fields])).toEqual([
-      ['https://main.test/ApiPay/GenerateOrder', [['ordercode', CODE], ['appprogram', USER.appopenid]]],
+      [
+        'https://main.test/ApiPay/GenerateOrder',
+        [
+          ['ordercode', CODE],
+          ['appprogram', USER.appopenid],
+        ],
+      ],
     ]);
     expect(rt.phone.payments).toEqual([{ provider: 'wxpay', orderInfo: WX_ORDER, amount: '5999.8' }]);
     expect(rt.ui.loading).toBeNull();
@@ -201,8 +240,12 @@ describe('paying', () => {
     page.apppay();
     await settle();
     const sent = rt.http.sent.filter((s) => s.url.includes('appAlipay'));
-    expect(sent.map((s) => [s.method, s.url, s.body])).toEqual([['POST', `https://main.test/apipay/appAlipay?code=${ENCODED}`, '']]);
-    expect(rt.phone.payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=2021&biz_content=x&sign=s', amount: '5999.8' }]);
+    expect(sent.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['POST', `https://main.test/apipay/appAlipay?code=${ENCODED}`, ''],
+    ]);
+    expect(rt.phone.payments).toEqual([
+      { provider: 'alipay', orderInfo: 'app_id=2021&biz_content=x&sign=s', amount: '5999.8' },
+    ]);
   });
 
   it('escapes a token the route carried unencoded instead of sending its "+" as a space', async () => {
@@ -210,11 +253,15 @@ describe('paying', () => {
     page.changepay(0);
     page.apppay();
     await settle();
-    expect(rt.http.sent.filter((s) => s.url.includes('appAlipay'))[0].url).toBe('https://main.test/apipay/appAlipay?code=a%2Bb%2Fc');
+    expect(rt.http.sent.filter((s) => s.url.includes('appAlipay'))[0].url).toBe(
+      'https://main.test/apipay/appAlipay?code=a%2Bb%2Fc',
+    );
   });
 
   it('says "支付失败!" without icon for a failed or cancelled payment, and lets the user pay again', async () => {
-    const { t, rt, page } = await openPay({ before: (r) => (r.phone.paymentResult = { errMsg: 'requestPayment:fail cancel' }) });
+    const { t, rt, page } = await openPay({
+      before: (r) => (r.phone.paymentResult = { errMsg: 'requestPayment:fail cancel' }),
+    });
     page.apppay();
     await settle();
     expect(rt.ui.toasts).toEqual([{ title: '支付失败!', icon: 'none', duration: 1500, mask: false }]);
@@ -231,7 +278,9 @@ describe('paying', () => {
     ['answered with order data that does not parse', ok('{"prepayid":')],
     ['answered with no order data', ok('')],
   ])('shows the order-data dialog when the order data is %s, and lets the user try again', async (_case, reply) => {
-    const { rt, page } = await openPay({ before: (r) => r.http.on('POST', 'ApiPay/GenerateOrder', reply as ScriptedReply, 1) });
+    const { rt, page } = await openPay({
+      before: (r) => r.http.on('POST', 'ApiPay/GenerateOrder', reply as ScriptedReply, 1),
+    });
     page.apppay();
     await settle();
     expect(rt.ui.loading).toBeNull();
@@ -254,7 +303,12 @@ describe('paying', () => {
   });
 
   it('pays with WeChat Pay when no way is enabled', async () => {
-    const { rt, page } = await openPay({ page: payPage({}, ALL_WAYS.map((w) => ({ ...w, checked: 'false' }))) });
+    const { rt, page } = await openPay({
+      page: payPage(
+        {},
+        ALL_WAYS.map((w) => ({ ...w, checked: 'false' })),
+      ),
+    });
     expect(page.state.paycheck).toEqual([]);
     page.apppay();
     await settle();

@@ -33,7 +33,9 @@ export function create(ctx: PageContext) {
 
   function showTimeLeft(secondsLeft: number): void {
     if (secondsLeft < 0) {
-      void rt.ui.showModal({ title: '提示', content: '支付超时，订单已关闭，请重新下单', showCancel: false }).then(() => nav.navigateBack(1));
+      void rt.ui
+        .showModal({ title: '提示', content: '支付超时，订单已关闭，请重新下单', showCancel: false })
+        .then(() => nav.navigateBack(1));
       return;
     }
     let left = Math.floor(secondsLeft);
@@ -65,14 +67,19 @@ export function create(ctx: PageContext) {
   }
 
   function loadUsedPhoneOrder(): void {
-    helper.api.postRaw('/apipay/UserPhoneApiPayPage', { ordercode: state.orderNumber }, answered(readPayPage), (answer) => {
-      rt.ui.hideLoading();
-      if (!answer) return;
-      const page = answer.body;
-      if (!page) return fault();
-      showAmount(page);
-      showTimeLeft(page.Now);
-    });
+    helper.api.postRaw(
+      '/apipay/UserPhoneApiPayPage',
+      { ordercode: state.orderNumber },
+      answered(readPayPage),
+      (answer) => {
+        rt.ui.hideLoading();
+        if (!answer) return;
+        const page = answer.body;
+        if (!page) return fault();
+        showAmount(page);
+        showTimeLeft(page.Now);
+      },
+    );
   }
 
   function loadOrder(): void {

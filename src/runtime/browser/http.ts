@@ -29,10 +29,17 @@ export function createBrowserHttp(clock: Clock): Http {
       const body = method === 'GET' ? '' : formEncode(req.data);
       return guarded(clock, 'request', async (signal) => {
         const response = await fetch(url, {
-          method, headers: req.header, body: body === '' ? undefined : body, signal, credentials: 'omit',
+          method,
+          headers: req.header,
+          body: body === '' ? undefined : body,
+          signal,
+          credentials: 'omit',
         });
         const text = await response.text();
-        return { ok: true as const, response: { statusCode: response.status, header: headersOf(response), data: parseBody(text) } };
+        return {
+          ok: true as const,
+          response: { statusCode: response.status, header: headersOf(response), data: parseBody(text) },
+        };
       });
     },
     upload(req) {

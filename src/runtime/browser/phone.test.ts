@@ -21,7 +21,12 @@ describe('the payment stand-in of the browser', () => {
   it('asks with the amount, and on 支付 reports the order data it was given to the stand-in before answering paid', async () => {
     const { ui, fetch, phone } = phoneWith('ask');
     const paying = phone.requestPayment({ provider: 'wxpay', orderInfo: ORDER, amount: '5999.8' });
-    expect(ui.modal?.options).toEqual({ title: '微信支付', content: '支付 ￥5999.8', confirmText: '支付', cancelText: '取消' });
+    expect(ui.modal?.options).toEqual({
+      title: '微信支付',
+      content: '支付 ￥5999.8',
+      confirmText: '支付',
+      cancelText: '取消',
+    });
     ui.modal?.answer(true);
     expect(await paying).toEqual({ errMsg: 'requestPayment:ok' });
     expect(fetch).toHaveBeenCalledWith(
@@ -51,6 +56,8 @@ describe('the payment stand-in of the browser', () => {
   ])('answers a failure, not paid, when the stand-in %s', async (_case, answer) => {
     const { fetch, phone } = phoneWith('ok');
     fetch.mockImplementationOnce(answer);
-    expect(await phone.requestPayment({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({ errMsg: 'requestPayment:fail provider refused' });
+    expect(await phone.requestPayment({ provider: 'alipay', orderInfo: 'app_id=1' })).toEqual({
+      errMsg: 'requestPayment:fail provider refused',
+    });
   });
 });

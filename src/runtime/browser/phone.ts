@@ -44,7 +44,11 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
       }
       return {
         ok: true,
-        fix: { latitude: answer.latitude, longitude: answer.longitude, address: { province: answer.province, city: answer.city, district: answer.area } },
+        fix: {
+          latitude: answer.latitude,
+          longitude: answer.longitude,
+          address: { province: answer.province, city: answer.city, district: answer.area },
+        },
       };
     },
     async oauthProviders() {
@@ -53,10 +57,16 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
     async login(provider) {
       if (provider === 'apple') return { ok: false, errMsg: 'login:fail not supported' };
       const granted =
-        settings.weixinLogin === 'ask' ? await ask('微信授权', '允许使用你的微信账号登录？', '允许', '拒绝') : settings.weixinLogin === 'grant';
+        settings.weixinLogin === 'ask'
+          ? await ask('微信授权', '允许使用你的微信账号登录？', '允许', '拒绝')
+          : settings.weixinLogin === 'grant';
       if (!granted || !settings.weixinCodeUrl) return { ok: false, errMsg: 'login:fail auth deny' };
       try {
-        const response = await fetch(settings.weixinCodeUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+        const response = await fetch(settings.weixinCodeUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        });
         const { code } = (await response.json()) as { code?: string };
         return code ? { ok: true, code } : { ok: false, errMsg: 'login:fail no code' };
       } catch {
@@ -71,7 +81,12 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
     async requestPayment(request) {
       const paid =
         settings.payment === 'ask'
-          ? await ask(request.provider === 'alipay' ? '支付宝' : '微信支付', `支付 ￥${request.amount ?? ''}`, '支付', '取消')
+          ? await ask(
+              request.provider === 'alipay' ? '支付宝' : '微信支付',
+              `支付 ￥${request.amount ?? ''}`,
+              '支付',
+              '取消',
+            )
           : settings.payment === 'ok';
       if (!paid) return { errMsg: 'requestPayment:fail cancel' };
       // The provider would now tell the chain's server; here the stand-in does,
@@ -79,8 +94,16 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
       // A payment the provider refused (order cancelled or paid meanwhile) is no payment.
       if (settings.paymentNotifyUrl) {
         const body = JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo });
-        const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) };
-        const accepted = await fetch(settings.paymentNotifyUrl, init).then((response) => response.ok, () => false);
+        const init = {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
+        };
+        const accepted = await fetch(settings.paymentNotifyUrl, init).then(
+          (response) => response.ok,
+          () => false,
+        );
         if (!accepted) return { errMsg: 'requestPayment:fail provider refused' };
       }
       return { errMsg: 'requestPayment:ok' };

@@ -36,7 +36,11 @@ export function createBrowserSystem(phone: PhoneSettings, onQuit: () => void): S
       const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       lockable.lock?.(orientation).catch(() => undefined);
     },
-    setClipboard: (text) => navigator.clipboard.writeText(text).then(() => true, () => false),
+    setClipboard: (text) =>
+      navigator.clipboard.writeText(text).then(
+        () => true,
+        () => false,
+      ),
     getClipboard: () => navigator.clipboard.readText().catch(() => ''),
     makePhoneCall: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
   };

@@ -26,10 +26,7 @@ export interface SentRequest {
 }
 
 /** A scripted answer: a response, a transport failure, or no answer at all. */
-export type ScriptedReply =
-  | { status?: number; data?: unknown; header?: Record<string, string> }
-  | 'fail'
-  | 'hang';
+export type ScriptedReply = { status?: number; data?: unknown; header?: Record<string, string> } | 'fail' | 'hang';
 
 type Responder = ScriptedReply | ((sent: SentRequest) => ScriptedReply | Promise<ScriptedReply>);
 
@@ -87,7 +84,14 @@ export class FakeHttp implements Http {
   upload(req: UploadRequest): Promise<UploadResult> {
     const fields = Object.entries(req.formData ?? {}).map(([k, v]): [string, string] => [k, String(v ?? '')]);
     const sent: SentRequest = {
-      kind: 'upload', method: 'POST', url: req.url, header: {}, fields, body: '', filePath: req.filePath, name: req.name,
+      kind: 'upload',
+      method: 'POST',
+      url: req.url,
+      header: {},
+      fields,
+      body: '',
+      filePath: req.filePath,
+      name: req.name,
     };
     return this.answer(sent, 'uploadFile', (r) => ({
       ok: true,
@@ -98,7 +102,9 @@ export class FakeHttp implements Http {
   download(url: string): Promise<DownloadResult> {
     const sent: SentRequest = { kind: 'download', method: 'GET', url, header: {}, fields: [], body: '' };
     return this.answer(sent, 'downloadFile', (r) => ({
-      ok: true, statusCode: r.status ?? 200, tempFilePath: `_doc/downloads/${this.sent.length}`,
+      ok: true,
+      statusCode: r.status ?? 200,
+      tempFilePath: `_doc/downloads/${this.sent.length}`,
     }));
   }
 
@@ -130,4 +136,3 @@ function matches(match: string | RegExp, url: string): boolean {
   const want = match.replace(/^\/+/, '');
   return path === want || path.split('?')[0] === want;
 }
-

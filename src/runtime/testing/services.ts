@@ -54,8 +54,15 @@ export class MemoryCredentials implements CredentialStore {
 
 export class FakeSystem implements SystemService {
   infoValue: SystemInfo = {
-    platform: 'android', screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 617,
-    statusBarHeight: 20, deviceId: 'test-device', brand: 'test', model: 'test phone',
+    platform: 'android',
+    screenWidth: 375,
+    screenHeight: 667,
+    windowWidth: 375,
+    windowHeight: 617,
+    statusBarHeight: 20,
+    deviceId: 'test-device',
+    brand: 'test',
+    model: 'test phone',
   };
   launchArgs = ' ';
   readonly openedUrls: string[] = [];

@@ -5,12 +5,23 @@ import { settle } from '@/runtime/testing';
 import DetailView from '../detail.vue';
 import { ok, openDetail } from './testing';
 
-const pack = { id: 801, name: '护航套餐', price: 2628.3, yj: 2728.3, cj: 100, dataSets: [{ IMG_URL: 'a.png', TITLE: '充电器', OriginalPrice: 129 }] };
+const pack = {
+  id: 801,
+  name: '护航套餐',
+  price: 2628.3,
+  yj: 2728.3,
+  cj: 100,
+  dataSets: [{ IMG_URL: 'a.png', TITLE: '充电器', OriginalPrice: 129 }],
+};
 
 /** The product each purchase button names, read from what it sends. */
 async function sentProducts(setup: (state: Awaited<ReturnType<typeof openDetail>>['page']['state']) => void) {
   const o = await openDetail('?id=5001', {
-    replies: { 'Details/SaveCustomerGoodsInfo': ok(null, { msg: '预约成功' }), '/Details/Save': ok(null), '/Details/SaveTC': ok(null) },
+    replies: {
+      'Details/SaveCustomerGoodsInfo': ok(null, { msg: '预约成功' }),
+      '/Details/Save': ok(null),
+      '/Details/SaveTC': ok(null),
+    },
   });
   Object.assign(o.page.state, { pz: 1, dianjis: 1, YGstate: 1, TCFId: 77, Setmeal: [pack], tc: 1 });
   setup(o.page.state);
@@ -32,7 +43,10 @@ describe('the product the purchase buttons name', () => {
   it.each([
     ['no configuration chosen', '', { preorder: '5001', buy: '5001', pack: '5001' }],
     ['another configuration chosen', '5003', { preorder: '5001', buy: '5003', pack: '5001' }],
-  ])('with %s, 优惠订购 and the package name the page’s product, 直接购买 the one to buy', async (_case, spid, named) => {
-    expect(await sentProducts((state) => (state.spid = spid))).toEqual(named);
-  });
+  ])(
+    'with %s, 优惠订购 and the package name the page’s product, 直接购买 the one to buy',
+    async (_case, spid, named) => {
+      expect(await sentProducts((state) => (state.spid = spid))).toEqual(named);
+    },
+  );
 });

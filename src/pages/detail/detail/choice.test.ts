@@ -4,17 +4,26 @@ import { attributeGroups, byField, ok, openDetail, product, refused, type Replie
 
 type Opened = Awaited<ReturnType<typeof openDetail>>;
 const fields = (o: Opened, path: string) => o.t.rt.http.to(path).map((s) => s.fields);
-const chosen = (o: Opened) => o.page.state.Color.map((g) => g.dataSets.filter((v) => v.Ftag === 1).map((v) => v.FcolorId ?? v.Fid));
-const greyed = (o: Opened) => o.page.state.Color.flatMap((g) => g.dataSets.filter((v) => v.isFlag === 1).map((v) => v.Fid));
+const chosen = (o: Opened) =>
+  o.page.state.Color.map((g) => g.dataSets.filter((v) => v.Ftag === 1).map((v) => v.FcolorId ?? v.Fid));
+const greyed = (o: Opened) =>
+  o.page.state.Color.flatMap((g) => g.dataSets.filter((v) => v.isFlag === 1).map((v) => v.Fid));
 
 /** Black 8GB (5001) is shown; white 8GB is 5003, blue exists only with 12GB. */
 const configurations: Replies = {
-  'Details/getProductId': byField('selid', { '12': { data: { code: 0, msg: '5003', data: null } } }, { data: { code: 0, msg: '-1', data: null } }),
+  'Details/getProductId': byField(
+    'selid',
+    { '12': { data: { code: 0, msg: '5003', data: null } } },
+    { data: { code: 0, msg: '-1', data: null } },
+  ),
   'Details/GetPRODUCT': byField('PRODUCT_ID', {
     '5001': ok([product()]),
     '5003': ok([product({ Fid: 5003, TITLE: '凌云X5 冰川白 8GB+256GB', PRICE: 2799 })]),
   }),
-  'Details/GetIMGGROP': byField('PRODUCT_ID', { '5001': ok([{ PATH: 'black.png' }]), '5003': ok([{ PATH: 'white.png' }]) }),
+  'Details/GetIMGGROP': byField('PRODUCT_ID', {
+    '5001': ok([{ PATH: 'black.png' }]),
+    '5003': ok([{ PATH: 'white.png' }]),
+  }),
 };
 
 async function afterTap(o: Opened, tap: () => void): Promise<string[]> {
@@ -33,10 +42,16 @@ describe('attribute groups at load', () => {
     groups[1].dataSets[0].Ftag = 0;
     groups[1].dataSets[1].Ftag = 1;
     const o = await openDetail('?id=5005', {
-      replies: { 'Details/getColor': ok(groups), 'Details/checkProductId': byField('id', { '13': ok([21]) }, ok(null)) },
+      replies: {
+        'Details/getColor': ok(groups),
+        'Details/checkProductId': byField('id', { '13': ok([21]) }, ok(null)),
+      },
     });
     expect(fields(o, 'Details/checkProductId')).toEqual([
-      [['id', '13'], ['PRODUCT_GROUP_ID', '10']],
+      [
+        ['id', '13'],
+        ['PRODUCT_GROUP_ID', '10'],
+      ],
       [['PRODUCT_GROUP_ID', '10']],
     ]);
     expect(greyed(o)).toEqual([21]);
@@ -45,7 +60,10 @@ describe('attribute groups at load', () => {
 
   it.each([
     ['no groups', ok(null)],
-    ['no value chosen', ok(attributeGroups().map((g) => ({ ...g, dataSets: g.dataSets.map((v) => ({ ...v, Ftag: 0 })) })))],
+    [
+      'no value chosen',
+      ok(attributeGroups().map((g) => ({ ...g, dataSets: g.dataSets.map((v) => ({ ...v, Ftag: 0 })) }))),
+    ],
   ])('with %s the sheet shows no groups', async (_case, reply) => {
     const o = await openDetail('?id=5001', { replies: { 'Details/getColor': reply } });
     expect(o.page.state.Color).toEqual([]);
@@ -68,13 +86,30 @@ describe('a tap on a value', () => {
       '/Details/GetProductActivitys',
     ]);
     expect(fields(o, 'Details/getProductId')).toEqual([
-      [['id', '11,21'], ['PRODUCT_GROUP_ID', '10'], ['selid', '12']],
-      [['id', '12,21'], ['PRODUCT_GROUP_ID', '10'], ['selid', '12']],
+      [
+        ['id', '11,21'],
+        ['PRODUCT_GROUP_ID', '10'],
+        ['selid', '12'],
+      ],
+      [
+        ['id', '12,21'],
+        ['PRODUCT_GROUP_ID', '10'],
+        ['selid', '12'],
+      ],
     ]);
     expect(fields(o, 'Details/GetPRODUCT').at(-1)).toEqual([['PRODUCT_ID', '5003']]);
-    expect(fields(o, '/Details/GetProductActivitys').at(-1)).toEqual([['pid', '5003'], ['PRODUCT_GROUP_ID', '10'], ['PRICE', '2799']]);
+    expect(fields(o, '/Details/GetProductActivitys').at(-1)).toEqual([
+      ['pid', '5003'],
+      ['PRODUCT_GROUP_ID', '10'],
+      ['PRICE', '2799'],
+    ]);
     const { state } = o.page;
-    expect([state.spid, state.detSlide?.Fid, state.price, state.imgSlide]).toEqual(['5003', 5003, '2799', [{ PATH: 'white.png' }]]);
+    expect([state.spid, state.detSlide?.Fid, state.price, state.imgSlide]).toEqual([
+      '5003',
+      5003,
+      '2799',
+      [{ PATH: 'white.png' }],
+    ]);
     expect(chosen(o)).toEqual([[12], [21]]);
     expect(o.page.display.product).toBe('5003');
   });
@@ -93,7 +128,15 @@ describe('a tap on a value', () => {
   it('sorts the ids as numbers; only the applied ones drop repeats', async () => {
     const groups = [
       { id: 1, name: '颜色', state: 0, dataSets: [{ FcolorId: 11, Fcolorname: '黑', Fid: 31, Ftag: 1 }] },
-      { id: 2, name: '内存', state: 1, dataSets: [{ Fid: 9, ATTRIBUTES_VALUE: '8GB', Ftag: 1 }, { Fid: 22, ATTRIBUTES_VALUE: '12GB', Ftag: 0 }] },
+      {
+        id: 2,
+        name: '内存',
+        state: 1,
+        dataSets: [
+          { Fid: 9, ATTRIBUTES_VALUE: '8GB', Ftag: 1 },
+          { Fid: 22, ATTRIBUTES_VALUE: '12GB', Ftag: 0 },
+        ],
+      },
       { id: 3, name: '套装', state: 1, dataSets: [{ Fid: 11, ATTRIBUTES_VALUE: '标准', Ftag: 1 }] },
     ];
     const o = await openDetail('?id=5001', {
@@ -117,7 +160,10 @@ describe('a tap on a value', () => {
   it('a negative apply answer keeps the new marks and the old product, silently', async () => {
     const answers = ['5003', '-1'];
     const o = await openDetail('?id=5001', {
-      replies: { ...configurations, 'Details/getProductId': () => ({ data: { code: 0, msg: answers.shift(), data: null } }) },
+      replies: {
+        ...configurations,
+        'Details/getProductId': () => ({ data: { code: 0, msg: answers.shift(), data: null } }),
+      },
     });
     const sent = await afterTap(o, () => o.page.checkproduct(12, 1));
     expect(sent).toEqual(['Details/getProductId', 'Details/getProductId']);
@@ -128,7 +174,9 @@ describe('a tap on a value', () => {
     ['the check', ['fail' as const], 1],
     ['the apply step', [{ data: { code: 0, msg: '5003' } }, 'fail' as const], 2],
   ])('no answer to %s stops the chain there without a word', async (_case, answers, asked) => {
-    const o = await openDetail('?id=5001', { replies: { ...configurations, 'Details/getProductId': () => answers.shift() ?? 'fail' } });
+    const o = await openDetail('?id=5001', {
+      replies: { ...configurations, 'Details/getProductId': () => answers.shift() ?? 'fail' },
+    });
     const sent = await afterTap(o, () => o.page.checkproduct(12, 1));
     expect(sent).toEqual(Array(asked).fill('Details/getProductId'));
     expect([o.page.state.spid, o.t.rt.ui.toasts]).toEqual(['', []]);
@@ -136,7 +184,10 @@ describe('a tap on a value', () => {
 
   it('a new record without one keeps the record, price and pre-sale state', async () => {
     const o = await openDetail('?id=5001', {
-      replies: { ...configurations, 'Details/GetPRODUCT': byField('PRODUCT_ID', { '5001': ok([product()]), '5003': ok([]) }) },
+      replies: {
+        ...configurations,
+        'Details/GetPRODUCT': byField('PRODUCT_ID', { '5001': ok([product()]), '5003': ok([]) }),
+      },
     });
     await afterTap(o, () => o.page.checkproduct(12, 1));
     expect([o.page.state.spid, o.page.state.detSlide?.Fid, o.page.state.price]).toEqual(['5003', 5001, '2699.3']);
@@ -145,8 +196,16 @@ describe('a tap on a value', () => {
 
 describe('versions', () => {
   const versions: Replies = {
-    'Details/GetBanben': ok([{ ID: 10, TITLE: '标准版', Ftag: 1 }, { ID: 11, TITLE: 'Pro版', Ftag: 0 }, { ID: 12, TITLE: '典藏版', Ftag: 0 }]),
-    'Details/getFirstProductId': byField('PRODUCT_GROUP_ID', { '11': { data: { code: 0, msg: '5101' } } }, { data: { code: 0, msg: '-1' } }),
+    'Details/GetBanben': ok([
+      { ID: 10, TITLE: '标准版', Ftag: 1 },
+      { ID: 11, TITLE: 'Pro版', Ftag: 0 },
+      { ID: 12, TITLE: '典藏版', Ftag: 0 },
+    ]),
+    'Details/getFirstProductId': byField(
+      'PRODUCT_GROUP_ID',
+      { '11': { data: { code: 0, msg: '5101' } } },
+      { data: { code: 0, msg: '-1' } },
+    ),
     'Details/GetPRODUCT': byField('PRODUCT_ID', {
       '5001': ok([product()]),
       '5101': ok([product({ Fid: 5101, PRODUCT_GROUP_ID: 11, TITLE: '凌云X5 Pro', PRICE: 3999 })]),
@@ -170,7 +229,10 @@ describe('versions', () => {
       'Details/checkProductId',
       '/Details/GetLivePrice',
     ]);
-    expect(fields(o, 'Details/getColor').at(-1)).toEqual([['PRODUCT_GROUP_ID', '11'], ['PRODUCT_ID', '5101']]);
+    expect(fields(o, 'Details/getColor').at(-1)).toEqual([
+      ['PRODUCT_GROUP_ID', '11'],
+      ['PRODUCT_ID', '5101'],
+    ]);
     expect(fields(o, '/Details/GetLivePrice').at(-1)).toEqual([['goodsid', '5001']]);
     expect(o.page.state.bbSlide.map((v) => v.Ftag)).toEqual([0, 1, 0]);
     expect([o.page.state.GROUP_ID, o.page.state.spid, o.page.state.detSlide?.Fid]).toEqual([11, '5101', 5101]);
@@ -185,14 +247,23 @@ describe('versions', () => {
   });
 
   it('versions show only with code 0', async () => {
-    const o = await openDetail('?id=5001', { replies: { 'Details/GetBanben': { data: { code: 1, data: [{ ID: 10, TITLE: '标准版', Ftag: 1 }] } } } });
+    const o = await openDetail('?id=5001', {
+      replies: { 'Details/GetBanben': { data: { code: 1, data: [{ ID: 10, TITLE: '标准版', Ftag: 1 }] } } },
+    });
     expect([o.page.state.banbenst, o.page.state.bbSlide]).toEqual([1, []]);
   });
 });
 
 describe('services and instalment lists', () => {
   const services = [
-    { name: '碎屏保', img_url: 'a.png', dataSets: [{ Fid: 701, TITLE: '一年碎屏保', Fprice: 99, REMARK: '一年内免费换屏一次' }, { Fid: 702, TITLE: '两年碎屏保', Fprice: 169, REMARK: '' }] },
+    {
+      name: '碎屏保',
+      img_url: 'a.png',
+      dataSets: [
+        { Fid: 701, TITLE: '一年碎屏保', Fprice: 99, REMARK: '一年内免费换屏一次' },
+        { Fid: 702, TITLE: '两年碎屏保', Fprice: 169, REMARK: '' },
+      ],
+    },
     { name: '延长保修', img_url: 'b.png', dataSets: [{ Fid: 711, TITLE: '延保一年', Fprice: 129, REMARK: '' }] },
   ];
 

@@ -1,5 +1,12 @@
 import { reactive } from 'vue';
-import type { AttributeGroup, AttributeValue, ParameterGroup, ProductId, ServiceGroup, VersionEntry } from '@/records/product';
+import type {
+  AttributeGroup,
+  AttributeValue,
+  ParameterGroup,
+  ProductId,
+  ServiceGroup,
+  VersionEntry,
+} from '@/records/product';
 import { noData } from '@/common/api';
 import { listOf, productIdOf } from './api';
 import type { Prices } from './prices';
@@ -40,15 +47,21 @@ export function createChoice(d: Detail, prices: Prices) {
   }
 
   function GetColorRAM(productId: ProductId): void {
-    api.post('Details/getColor', { PRODUCT_GROUP_ID: state.GROUP_ID, PRODUCT_ID: productId }, listOf<AttributeGroup>, (reply) => {
-      if (!reply) return;
-      state.Color = [];
-      const groups = reactive(reply.data ?? []) as AttributeGroup[];
-      for (const group of groups) {
-        for (const value of group.dataSets ?? []) if (Number(value.Ftag) === 1) newcheckproduct(value.FcolorId, groups);
-      }
-      prices.GetLivePrice(state.id);
-    });
+    api.post(
+      'Details/getColor',
+      { PRODUCT_GROUP_ID: state.GROUP_ID, PRODUCT_ID: productId },
+      listOf<AttributeGroup>,
+      (reply) => {
+        if (!reply) return;
+        state.Color = [];
+        const groups = reactive(reply.data ?? []) as AttributeGroup[];
+        for (const group of groups) {
+          for (const value of group.dataSets ?? [])
+            if (Number(value.Ftag) === 1) newcheckproduct(value.FcolorId, groups);
+        }
+        prices.GetLivePrice(state.id);
+      },
+    );
   }
 
   /** The lists that follow the product bought: record, pictures, parameters and packages. */
@@ -86,7 +99,8 @@ export function createChoice(d: Detail, prices: Prices) {
     const ids = chosenIds(state.Color).join(',');
     api.post('Details/getProductId', { id: ids, PRODUCT_GROUP_ID: state.GROUP_ID, selid: id }, noData, (reply) => {
       if (!reply) return;
-      if (productIdOf(reply.msg) === null) d.ctx.rt.ui.showToast({ title: '该商品暂无此配置!', icon: 'none', duration: 1500 });
+      if (productIdOf(reply.msg) === null)
+        d.ctx.rt.ui.showToast({ title: '该商品暂无此配置!', icon: 'none', duration: 1500 });
       else choose_fcolor(id, groupId);
     });
   }

@@ -10,7 +10,14 @@ type Opened = Awaited<ReturnType<typeof openDetail>>;
 
 const TOKEN = orderTokenOf('Tk9+/ab==');
 const services = [
-  { name: '碎屏保', img_url: '', dataSets: [{ Fid: 701, TITLE: '一年碎屏保', Fprice: 99, REMARK: '' }, { Fid: 702, TITLE: '两年碎屏保', Fprice: 169, REMARK: '' }] },
+  {
+    name: '碎屏保',
+    img_url: '',
+    dataSets: [
+      { Fid: 701, TITLE: '一年碎屏保', Fprice: 99, REMARK: '' },
+      { Fid: 702, TITLE: '两年碎屏保', Fprice: 169, REMARK: '' },
+    ],
+  },
   { name: '延长保修', img_url: '', dataSets: [{ Fid: 711, TITLE: '延保一年', Fprice: 129, REMARK: '' }] },
   { name: '意外保', img_url: '', dataSets: [{ Fid: 721, TITLE: '意外保', Fprice: 59, REMARK: '' }] },
 ];
@@ -46,7 +53,11 @@ describe('the order line and the request of each hand-off', () => {
       (p: DetailPage) => p.ljshop(p.display.product),
       '/Details/Save',
       [{ PRODUCT_ID: '5001', ...plain, PRODUCT_GROUP_ID: 10, YJFID: '' }],
-      [['opid', 'U1001'], ['pactivityid', '-1'], ['SOURCE', 'android']],
+      [
+        ['opid', 'U1001'],
+        ['pactivityid', '-1'],
+        ['SOURCE', 'android'],
+      ],
     ],
     [
       'buy now with services switched on',
@@ -56,8 +67,21 @@ describe('the order line and the request of each hand-off', () => {
         p.ljshop(p.display.product);
       },
       '/Details/Save',
-      [{ PRODUCT_ID: '5001', fuwu: [701, 721], setmealId: '-1', Sec: { secid: '', flag: -1 }, PRODUCT_GROUP_ID: 10, YJFID: '' }],
-      [['opid', 'U1001'], ['pactivityid', '-1'], ['SOURCE', 'android']],
+      [
+        {
+          PRODUCT_ID: '5001',
+          fuwu: [701, 721],
+          setmealId: '-1',
+          Sec: { secid: '', flag: -1 },
+          PRODUCT_GROUP_ID: 10,
+          YJFID: '',
+        },
+      ],
+      [
+        ['opid', 'U1001'],
+        ['pactivityid', '-1'],
+        ['SOURCE', 'android'],
+      ],
     ],
     [
       'buy now with an activity chosen',
@@ -67,21 +91,31 @@ describe('the order line and the request of each hand-off', () => {
       },
       '/Details/ProductActivitySave',
       [{ PRODUCT_ID: '5001', ...plain, PRODUCT_GROUP_ID: 10, YJFID: '' }],
-      [['opid', 'U1001'], ['pactivityid', '901'], ['SOURCE', 'android']],
+      [
+        ['opid', 'U1001'],
+        ['pactivityid', '901'],
+        ['SOURCE', 'android'],
+      ],
     ],
     [
       'a package',
       (p: DetailPage) => p.shop_tc(801, p.state.id),
       '/Details/SaveTC',
       [{ PRODUCT_ID: '5001', fuwu: [], setmealId: 801, Sec: { secid: '', flag: -1 } }],
-      [['opid', 'U1001'], ['SOURCE', 'android']],
+      [
+        ['opid', 'U1001'],
+        ['SOURCE', 'android'],
+      ],
     ],
     [
       'a reservation',
       (p: DetailPage) => p.yd_shop(p.state.id),
       '/Details/SaveYD',
       [{ PRODUCT_ID: '5001', ...plain }],
-      [['opid', 'U1001'], ['SOURCE', 'android']],
+      [
+        ['opid', 'U1001'],
+        ['SOURCE', 'android'],
+      ],
     ],
   ])('%s posts p1 and its fields in order', async (_case, action, path, line, rest) => {
     const o = await open();
@@ -103,12 +137,18 @@ describe('the order line and the request of each hand-off', () => {
   });
 
   it('the plan pre-order sends the product, the applied plan and the member’s number, and opens nothing', async () => {
-    const o = await open('?id=5001', { 'Details/SaveCustomerGoodsInfo': { data: { code: 1, msg: '您已预约过该套餐', data: null } } });
+    const o = await open('?id=5001', {
+      'Details/SaveCustomerGoodsInfo': { data: { code: 1, msg: '您已预约过该套餐', data: null } },
+    });
     o.page.state.TCFId = 77;
     await tap(o, (p) => p.APP_ljyd(p.state.id));
     const [sent] = sentTo(o, 'Details/SaveCustomerGoodsInfo');
     expect([sent.method, sent.url]).toEqual(['POST', 'https://main.test/Details/SaveCustomerGoodsInfo']);
-    expect(sent.fields).toEqual([['FProductFID', '5001'], ['FTaoCanFID', '77'], ['FCustomerPhone', member.mobile]]);
+    expect(sent.fields).toEqual([
+      ['FProductFID', '5001'],
+      ['FTaoCanFID', '77'],
+      ['FCustomerPhone', member.mobile],
+    ]);
     expect(o.t.rt.ui.toasts).toEqual([{ title: '您已预约过该套餐', icon: 'success', duration: 3000, mask: false }]);
     expect([o.t.rt.ui.loading, route(o)]).toEqual([null, '/pages/detail/detail?id=5001']);
   });
@@ -178,7 +218,9 @@ describe('an order reply', () => {
     const o = await open('?id=5001', { [path]: { data: { code, msg, data: null } } });
     if (path.includes('Activity')) o.page.checkPActivity(901, 100, '');
     await tap(o, (p) => p.ljshop(p.display.product));
-    expect(o.t.rt.ui.toasts).toEqual(shownText === null ? [] : [{ title: shownText, icon: 'success', duration: 2000, mask: false }]);
+    expect(o.t.rt.ui.toasts).toEqual(
+      shownText === null ? [] : [{ title: shownText, icon: 'success', duration: 2000, mask: false }],
+    );
     expect([o.t.rt.ui.loading, route(o)]).toEqual([null, '/pages/detail/detail?id=5001']);
   });
 
@@ -213,18 +255,27 @@ describe('repeated taps', () => {
     ['buy now', '/Details/Save', (p: DetailPage) => p.ljshop(p.display.product), ok(TOKEN), 1],
     ['add to cart', '/Details/addshoping', (p: DetailPage) => p.add_shopcar(p.display.product), ok(null), 0],
     ['a package', '/Details/SaveTC', (p: DetailPage) => p.shop_tc(801, p.state.id), ok(TOKEN), 1],
-    ['the plan pre-order', 'Details/SaveCustomerGoodsInfo', (p: DetailPage) => p.APP_ljyd(p.state.id), ok(null, { msg: '预约成功' }), 0],
-  ])('a second tap on %s while its request is under way sends nothing', async (_case, path, action, reply, checkouts) => {
-    const answer = deferred<ScriptedReply>();
-    const o = await open('?id=5001', { [path]: () => answer.promise });
-    await tap(o, action);
-    await tap(o, action);
-    expect(sentTo(o, path)).toHaveLength(1);
-    answer.resolve(reply);
-    await settle();
-    await settle();
-    expect(o.t.stack.pages.filter((p) => p.route === 'pages/order/get_orders')).toHaveLength(checkouts);
-  });
+    [
+      'the plan pre-order',
+      'Details/SaveCustomerGoodsInfo',
+      (p: DetailPage) => p.APP_ljyd(p.state.id),
+      ok(null, { msg: '预约成功' }),
+      0,
+    ],
+  ])(
+    'a second tap on %s while its request is under way sends nothing',
+    async (_case, path, action, reply, checkouts) => {
+      const answer = deferred<ScriptedReply>();
+      const o = await open('?id=5001', { [path]: () => answer.promise });
+      await tap(o, action);
+      await tap(o, action);
+      expect(sentTo(o, path)).toHaveLength(1);
+      answer.resolve(reply);
+      await settle();
+      await settle();
+      expect(o.t.stack.pages.filter((p) => p.route === 'pages/order/get_orders')).toHaveLength(checkouts);
+    },
+  );
 
   it('once the answer is in, the next tap sends again', async () => {
     const o = await open('?id=5001', { '/Details/Save': { data: { code: 1, msg: '库存不足', data: null } } });
@@ -267,7 +318,10 @@ describe('add to cart', () => {
 
 describe('made-to-order phones', () => {
   const diy = (fid: number, replies: Replies = {}) =>
-    ({ 'Details/GetPRODUCT': ok([product({ Fid: fid, PRODUCT_GROUP_ID: 1515, PRICE: 2699.3 })]), ...replies }) satisfies Replies;
+    ({
+      'Details/GetPRODUCT': ok([product({ Fid: fid, PRODUCT_GROUP_ID: 1515, PRICE: 2699.3 })]),
+      ...replies,
+    }) satisfies Replies;
   const partner = 'https://diy.test/index.html#/phone?distributorId=D0001&orderSource=29';
 
   it.each([
@@ -278,17 +332,28 @@ describe('made-to-order phones', () => {
       { 'Details/getQuan': ok([{ Fid: 601, TITLE: '券', Fmanvalue: 2000, Fjianvalue: 99.3, Fpname: '领券中心' }]) },
       `${partner}&price=2600&materialsNo=0101&urlParam=U1001-1`,
     ],
-    ['a coupon amount in the link', '?id=6117&couponprice=100.1', {}, `${partner}&price=2599.2&materialsNo=0303&urlParam=U1001-1`],
-  ])('with %s both buttons open the partner page in the web view, its address encoded once', async (_case, query, replies, address) => {
-    const fid = Number(new URLSearchParams(query.slice(1)).get('id'));
-    for (const action of [(p: DetailPage) => p.ljshop(p.display.product), (p: DetailPage) => p.add_shopcar(p.display.product)]) {
-      const o = await openDetail(query, { replies: diy(fid, replies) });
-      await tap(o, action);
-      expect(route(o)).toBe('/pages/index/Bridge?url=' + encodeURIComponent(address));
-      expect(o.t.rt.ui.loading).toBeNull();
-      expect(o.t.rt.http.sent.filter((s) => /addshoping|Save/.test(s.url))).toEqual([]);
-    }
-  });
+    [
+      'a coupon amount in the link',
+      '?id=6117&couponprice=100.1',
+      {},
+      `${partner}&price=2599.2&materialsNo=0303&urlParam=U1001-1`,
+    ],
+  ])(
+    'with %s both buttons open the partner page in the web view, its address encoded once',
+    async (_case, query, replies, address) => {
+      const fid = Number(new URLSearchParams(query.slice(1)).get('id'));
+      for (const action of [
+        (p: DetailPage) => p.ljshop(p.display.product),
+        (p: DetailPage) => p.add_shopcar(p.display.product),
+      ]) {
+        const o = await openDetail(query, { replies: diy(fid, replies) });
+        await tap(o, action);
+        expect(route(o)).toBe('/pages/index/Bridge?url=' + encodeURIComponent(address));
+        expect(o.t.rt.ui.loading).toBeNull();
+        expect(o.t.rt.http.sent.filter((s) => /addshoping|Save/.test(s.url))).toEqual([]);
+      }
+    },
+  );
 
   it('a product of the group outside the table shows 商品关联有误 and sends nothing', async () => {
     const o = await openDetail('?id=4999', { replies: diy(4999) });

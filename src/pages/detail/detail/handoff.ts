@@ -30,7 +30,13 @@ export function createHandoffs(d: Detail) {
   const underWay = new Set<Handoff>();
 
   /** Each reply's `data` is the new pending order's token, when it names one. */
-  function send(kind: Handoff, path: string, params: FormFields, onReply: (reply: Reply<string>) => void, onFail: () => void): void {
+  function send(
+    kind: Handoff,
+    path: string,
+    params: FormFields,
+    onReply: (reply: Reply<string>) => void,
+    onFail: () => void,
+  ): void {
     underWay.add(kind);
     helper.api.post(path, params, textData, (reply) => {
       underWay.delete(kind);
@@ -63,7 +69,11 @@ export function createHandoffs(d: Detail) {
     return true;
   }
 
-  const orderFields = (user: StoredUser, p1: string): FormFields => ({ p1, opid: user.openId, SOURCE: helper.platform });
+  const orderFields = (user: StoredUser, p1: string): FormFields => ({
+    p1,
+    opid: user.openId,
+    SOURCE: helper.platform,
+  });
 
   /** The partner's page for a made-to-order phone; the caller has shown the loading indicator. */
   function diyshop(productId: ProductId): void {
@@ -72,7 +82,11 @@ export function createHandoffs(d: Detail) {
     hideLoading();
     if (!user) return;
     if (material === null) return notice('商品关联有误');
-    const address = partnerAddress(ctx.settings.diyPhone, { price: diyPrice(state), materialsNo: material, openId: user.openId });
+    const address = partnerAddress(ctx.settings.diyPhone, {
+      price: diyPrice(state),
+      materialsNo: material,
+      openId: user.openId,
+    });
     void nav.navigateTo(routes.bridge({ url: address }));
   }
 
@@ -84,13 +98,19 @@ export function createHandoffs(d: Detail) {
     rt.ui.showLoading(LOADING);
     if (isDiyProduct(state)) return diyshop(productId);
     const params = { p1: orderLine(state, productId), opid: user.openId };
-    send('add_shopcar', '/Details/addshoping', params, (reply) => {
-      hideLoading();
-      if (reply.code !== 0) return rt.ui.showToast({ title: '添加购物车失败' });
-      void rt.ui.showModal({ title: '提示', content: '去购物车结算' }).then(({ confirm }) => {
-        if (confirm) void nav.switchTab(routes.cartTab());
-      });
-    }, hideLoading);
+    send(
+      'add_shopcar',
+      '/Details/addshoping',
+      params,
+      (reply) => {
+        hideLoading();
+        if (reply.code !== 0) return rt.ui.showToast({ title: '添加购物车失败' });
+        void rt.ui.showModal({ title: '提示', content: '去购物车结算' }).then(({ confirm }) => {
+          if (confirm) void nav.switchTab(routes.cartTab());
+        });
+      },
+      hideLoading,
+    );
   }
 
   function ljshop(productId: ProductId): void {
@@ -101,13 +121,24 @@ export function createHandoffs(d: Detail) {
     if (isDiyProduct(state)) return diyshop(productId);
     const withActivity = String(state.checkid) !== '-1';
     const path = withActivity ? '/Details/ProductActivitySave' : '/Details/Save';
-    const params = { p1: orderLine(state, productId, { buyNow: true }), opid: user.openId, pactivityid: state.checkid, SOURCE: helper.platform };
-    send('ljshop', path, params, (reply) => {
-      hideLoading();
-      if (openCheckout(reply)) return;
-      if (withActivity && reply.code === 2) notice('该商品已下架');
-      else if (reply.code === 1 || reply.code === 2) notice(textOf(reply.msg));
-    }, hideLoading);
+    const params = {
+      p1: orderLine(state, productId, { buyNow: true }),
+      opid: user.openId,
+      pactivityid: state.checkid,
+      SOURCE: helper.platform,
+    };
+    send(
+      'ljshop',
+      path,
+      params,
+      (reply) => {
+        hideLoading();
+        if (openCheckout(reply)) return;
+        if (withActivity && reply.code === 2) notice('该商品已下架');
+        else if (reply.code === 1 || reply.code === 2) notice(textOf(reply.msg));
+      },
+      hideLoading,
+    );
   }
 
   function shop_tc(packageId: ProductId, productId: ProductId): void {
@@ -125,11 +156,17 @@ export function createHandoffs(d: Detail) {
     const user = readStoredUser(rt.storage);
     if (!user) return;
     hold();
-    send('yd_shop', '/Details/SaveYD', orderFields(user, orderLine(state, productId)), (reply) => {
-      if (openCheckout(reply)) return;
-      if (reply.code === 2) notice('该商品已下架');
-      else if (reply.code === 3) notice(textOf(reply.msg));
-    }, () => undefined);
+    send(
+      'yd_shop',
+      '/Details/SaveYD',
+      orderFields(user, orderLine(state, productId)),
+      (reply) => {
+        if (openCheckout(reply)) return;
+        if (reply.code === 2) notice('该商品已下架');
+        else if (reply.code === 3) notice(textOf(reply.msg));
+      },
+      () => undefined,
+    );
   }
 
   /** The carrier-plan pre-order: the server registers it and answers in words; no order comes back. */
@@ -140,14 +177,25 @@ export function createHandoffs(d: Detail) {
     if (!user.mobile) return void nav.navigateTo(routes.phoneBinding());
     rt.ui.showLoading(LOADING);
     const params = { FProductFID: productId, FTaoCanFID: state.TCFId, FCustomerPhone: user.mobile };
-    send('APP_ljyd', 'Details/SaveCustomerGoodsInfo', params, (reply) => {
-      hideLoading();
-      notice(textOf(reply.msg), PREORDER_MS);
-    }, hideLoading);
+    send(
+      'APP_ljyd',
+      'Details/SaveCustomerGoodsInfo',
+      params,
+      (reply) => {
+        hideLoading();
+        notice(textOf(reply.msg), PREORDER_MS);
+      },
+      hideLoading,
+    );
   }
 
   return {
-    add_shopcar, ljshop, shop_tc, yd_shop, APP_ljyd, diyshop,
+    add_shopcar,
+    ljshop,
+    shop_tc,
+    yd_shop,
+    APP_ljyd,
+    diyshop,
     /** Closes a held indicator when the page goes. */
     releaseHold(): void {
       if (holding) hideLoading();

@@ -38,19 +38,58 @@ describe('loading a product', () => {
       '/Details/GetLivePrice',
     ]);
     expect(o.t.rt.http.sent.every((s) => s.method === 'POST')).toBe(true);
-    expect(fields(o, 'Details/Footmark')).toEqual([[['opid', 'U1001'], ['pid', '5001'], ['terrace', 'APP']]]);
-    expect(fields(o, 'Details/SetBrowsingHistory')).toEqual([[['unionid', 'union-1'], ['PRODUCT_ID', '5001']]]);
-    expect(fields(o, 'Details/getisScflag')).toEqual([[['PRODUCT_ID', '5001'], ['opid', 'U1001']]]);
+    expect(fields(o, 'Details/Footmark')).toEqual([
+      [
+        ['opid', 'U1001'],
+        ['pid', '5001'],
+        ['terrace', 'APP'],
+      ],
+    ]);
+    expect(fields(o, 'Details/SetBrowsingHistory')).toEqual([
+      [
+        ['unionid', 'union-1'],
+        ['PRODUCT_ID', '5001'],
+      ],
+    ]);
+    expect(fields(o, 'Details/getisScflag')).toEqual([
+      [
+        ['PRODUCT_ID', '5001'],
+        ['opid', 'U1001'],
+      ],
+    ]);
     expect(fields(o, 'Details/getShopingCount')).toEqual([[['opid', 'U1001']]]);
     expect(fields(o, '/Details/GetImg')).toEqual([[]]);
-    expect(fields(o, 'Details/GetTaoCan')).toEqual([[['FGoodsFID', '5001'], ['PRODUCT_GROUP_ID', '10']]]);
-    expect(fields(o, '/Details/GetProductActivitys')).toEqual([[['pid', '5001'], ['PRODUCT_GROUP_ID', '10'], ['PRICE', '2699.3']]]);
-    expect(fields(o, 'Details/getColor')).toEqual([[['PRODUCT_GROUP_ID', '10'], ['PRODUCT_ID', '5001']]]);
+    expect(fields(o, 'Details/GetTaoCan')).toEqual([
+      [
+        ['FGoodsFID', '5001'],
+        ['PRODUCT_GROUP_ID', '10'],
+      ],
+    ]);
+    expect(fields(o, '/Details/GetProductActivitys')).toEqual([
+      [
+        ['pid', '5001'],
+        ['PRODUCT_GROUP_ID', '10'],
+        ['PRICE', '2699.3'],
+      ],
+    ]);
+    expect(fields(o, 'Details/getColor')).toEqual([
+      [
+        ['PRODUCT_GROUP_ID', '10'],
+        ['PRODUCT_ID', '5001'],
+      ],
+    ]);
   });
 
   it('shows the record with its balance, fitted description and group, and keeps the cover up for 1000 ms', async () => {
-    const record = product({ PRICE: 2699.3, Yuding_PRICE: 100.1, CONTENTS: '<IMG src="a.png"><img src="b.png">', DESCRIPTION: '好屏幕或选免息分期12期' });
-    const o = await openDetail('?id=5001', { replies: { 'Details/GetPRODUCT': ok([record]), 'Details/getShopingCount': ok(3) } });
+    const record = product({
+      PRICE: 2699.3,
+      Yuding_PRICE: 100.1,
+      CONTENTS: '<IMG src="a.png"><img src="b.png">',
+      DESCRIPTION: '好屏幕或选免息分期12期',
+    });
+    const o = await openDetail('?id=5001', {
+      replies: { 'Details/GetPRODUCT': ok([record]), 'Details/getShopingCount': ok(3) },
+    });
     const { state } = o.page;
     expect(state.detSlide?.DESCRIPTION).toBe('好屏幕');
     expect(state.price).toBe('2599.2');
@@ -87,7 +126,12 @@ describe('loading a product', () => {
     const plain = await openDetail('?id=5001');
     const o = await openDetail('?id=5001&liveID=88&couponprice=50&YJFID=&ywtcid=');
     expect(o.paths()).toEqual(plain.paths());
-    expect([o.page.state.liveid, o.page.state.couponprice, o.page.state.YJFID, o.page.state.ywtcid]).toEqual(['88', '50', '', '']);
+    expect([o.page.state.liveid, o.page.state.couponprice, o.page.state.YJFID, o.page.state.ywtcid]).toEqual([
+      '88',
+      '50',
+      '',
+      '',
+    ]);
   });
 
   it('fills the side lists; a null spec list hides the spec row', async () => {
@@ -95,8 +139,12 @@ describe('loading a product', () => {
       replies: {
         'Details/GetLeftATTRVALUE': ok(null),
         'Details/GetARTICLE': ok([{ Fid: 7, TITLE: '以旧换新', DESCRIPTION: '至高补贴200元' }]),
-        'Details/GetRightATTRVALUE': ok([{ TITLE: '屏幕', attrvalueitem: [{ ATTRIBUTES_VALUE: '尺寸', value: '6.7英寸' }] }]),
-        '/Details/GetImg': ok([{ state1: 0, ip_ac_img: 'https://img.test/up.png', state3: 1, ip_de_img: 'https://img.test/down.png' }]),
+        'Details/GetRightATTRVALUE': ok([
+          { TITLE: '屏幕', attrvalueitem: [{ ATTRIBUTES_VALUE: '尺寸', value: '6.7英寸' }] },
+        ]),
+        '/Details/GetImg': ok([
+          { state1: 0, ip_ac_img: 'https://img.test/up.png', state3: 1, ip_de_img: 'https://img.test/down.png' },
+        ]),
       },
     });
     const { state } = o.page;
@@ -114,7 +162,13 @@ describe('signing in', () => {
     expect(o.paths()).not.toContain('Details/getShopingCount');
     expect(o.paths()).not.toContain('Details/getisScflag');
     expect(o.paths()).not.toContain('Details/SetBrowsingHistory');
-    expect(fields(o, 'Details/Footmark')).toEqual([[['opid', ''], ['pid', '5001'], ['terrace', 'APP']]]);
+    expect(fields(o, 'Details/Footmark')).toEqual([
+      [
+        ['opid', ''],
+        ['pid', '5001'],
+        ['terrace', 'APP'],
+      ],
+    ]);
     expect(o.t.stack.top()?.route).toBe('pages/login/login');
     expect(o.page.state.spcount).toBe(0);
   });
@@ -128,7 +182,12 @@ describe('signing in', () => {
     await o.t.stack.navigateBack();
     await settle();
     expect(o.t.stack.top()?.route).toBe('pages/detail/detail');
-    expect(fields(o, 'Details/SetBrowsingHistory')).toEqual([[['unionid', 'union-2'], ['PRODUCT_ID', '5001']]]);
+    expect(fields(o, 'Details/SetBrowsingHistory')).toEqual([
+      [
+        ['unionid', 'union-2'],
+        ['PRODUCT_ID', '5001'],
+      ],
+    ]);
     expect(o.page.state.userinfo).toMatchObject({ openId: 'U1002' });
   });
 
@@ -144,13 +203,23 @@ describe('signing in', () => {
     await settle();
     expect(o.page.state.isScflag).toBe(false);
     expect(fields(o, 'Details/saveshoucan')).toEqual([
-      [['flag', 'false'], ['PRODUCT_ID', '5001'], ['opid', 'U1001']],
-      [['flag', 'true'], ['PRODUCT_ID', '5001'], ['opid', 'U1001']],
+      [
+        ['flag', 'false'],
+        ['PRODUCT_ID', '5001'],
+        ['opid', 'U1001'],
+      ],
+      [
+        ['flag', 'true'],
+        ['PRODUCT_ID', '5001'],
+        ['opid', 'U1001'],
+      ],
     ]);
   });
 
   it('a refused favourite changes nothing and says nothing', async () => {
-    const o = await openDetail('?id=5001', { replies: { 'Details/saveshoucan': refused, 'Details/getisScflag': ok(null) } });
+    const o = await openDetail('?id=5001', {
+      replies: { 'Details/saveshoucan': refused, 'Details/getisScflag': ok(null) },
+    });
     expect(o.page.state.isScflag).toBe(true);
     o.page.collect(5001);
     await settle();
@@ -174,11 +243,30 @@ describe('a poster scene', () => {
     const o = await openDetail('?scene=Fid%3D71%26x%3D1&couponprice=9', { replies: poster });
     const asked = o.t.rt.http.to('Details/GetSharePosterQR');
     expect(asked.map((s) => [s.method, s.url])).toEqual([['GET', 'https://main.test/Details/GetSharePosterQR?Fid=71']]);
-    expect(o.paths().slice(0, 3)).toEqual(['Details/GetSharePosterQR', '/Details/GetKVRPrice', '/Details/GetLivePrice']);
-    expect(fields(o, '/Details/GetKVRPrice')).toEqual([[['YJFID', '8801'], ['SKUID', '5301']]]);
+    expect(o.paths().slice(0, 3)).toEqual([
+      'Details/GetSharePosterQR',
+      '/Details/GetKVRPrice',
+      '/Details/GetLivePrice',
+    ]);
+    expect(fields(o, '/Details/GetKVRPrice')).toEqual([
+      [
+        ['YJFID', '8801'],
+        ['SKUID', '5301'],
+      ],
+    ]);
     expect(fields(o, 'Details/GetPRODUCT')).toEqual([[['PRODUCT_ID', '5301']]]);
-    expect(fields(o, 'Details/SetBrowsingHistory')).toEqual([[['unionid', 'union-1'], ['PRODUCT_ID', '5301']]]);
-    expect([o.page.state.id, o.page.state.YJFID, o.page.state.ywtcid, o.page.state.couponprice]).toEqual(['5301', '8801', '302', 0]);
+    expect(fields(o, 'Details/SetBrowsingHistory')).toEqual([
+      [
+        ['unionid', 'union-1'],
+        ['PRODUCT_ID', '5301'],
+      ],
+    ]);
+    expect([o.page.state.id, o.page.state.YJFID, o.page.state.ywtcid, o.page.state.couponprice]).toEqual([
+      '5301',
+      '8801',
+      '302',
+      0,
+    ]);
   });
 
   it.each([

@@ -70,9 +70,14 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
   function collect(productId: ProductId): void {
     const user = requireUser(rt.storage, ctx.nav);
     if (!user) return;
-    api.post('Details/saveshoucan', { flag: state.isScflag, PRODUCT_ID: productId, opid: user.openId }, flagOf, (reply) => {
-      if (reply?.code === 0 && reply.data !== null) state.isScflag = reply.data;
-    });
+    api.post(
+      'Details/saveshoucan',
+      { flag: state.isScflag, PRODUCT_ID: productId, opid: user.openId },
+      flagOf,
+      (reply) => {
+        if (reply?.code === 0 && reply.data !== null) state.isScflag = reply.data;
+      },
+    );
   }
 
   // A load that stops early takes the cover away too, or a product the

@@ -12,7 +12,11 @@ export function chosenServices(state: DetailState): (number | string)[] {
 }
 
 /** `p1` for a product; a package names its id, buy now adds the product group and the commission item. */
-export function orderLine(state: DetailState, productId: ProductId, options: { setmealId?: ProductId; buyNow?: boolean } = {}): string {
+export function orderLine(
+  state: DetailState,
+  productId: ProductId,
+  options: { setmealId?: ProductId; buyNow?: boolean } = {},
+): string {
   const line: DetailOrderLine = {
     PRODUCT_ID: productId,
     fuwu: chosenServices(state),

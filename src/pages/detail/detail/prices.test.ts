@@ -24,15 +24,32 @@ describe('the price rules', () => {
     ['the product price', {}, '￥2699.3', null, '￥2699.3', null],
     ['a carrier plan', { TCprice: 600 }, '￥2099.3', '￥2699.3', '￥2099.3', null],
     ['a plan as large as the price', { TCprice: 2699.3 }, '￥0', '￥2699.3', '￥0', null],
-    ['a live-sale price over a staff-share price', { live: true, liveprice: 2499, IsKVR: true, KVRprice: 2599 }, '￥2499', '￥2699.3', '￥2499', '￥2699.3'],
+    [
+      'a live-sale price over a staff-share price',
+      { live: true, liveprice: 2499, IsKVR: true, KVRprice: 2599 },
+      '￥2499',
+      '￥2699.3',
+      '￥2499',
+      '￥2699.3',
+    ],
     ['a staff-share price', { IsKVR: true, KVRprice: 2599.9 }, '￥2599.9', '￥2699.3', '￥2599.9', '￥2699.3'],
     ['an activity chosen', { checkid: 901, TCprice: 600 }, '￥2099.3', '￥2699.3', null, '￥2699.3'],
-    ['a staff-share price with an activity', { IsKVR: true, KVRprice: 2599, checkid: 901 }, '￥2599', '￥2699.3', '￥2599', '￥2699.3'],
-  ])('with %s the page shows %s (struck %s) and the sheet %s (struck %s)', (_case, state, pay, struck, sheetPay, sheetStruck) => {
-    const s = stateWith(state);
-    expect(shown.priceArea(s)).toEqual({ pay, struck });
-    expect(shown.sheetPrice(s)).toEqual({ pay: sheetPay, struck: sheetStruck });
-  });
+    [
+      'a staff-share price with an activity',
+      { IsKVR: true, KVRprice: 2599, checkid: 901 },
+      '￥2599',
+      '￥2699.3',
+      '￥2599',
+      '￥2699.3',
+    ],
+  ])(
+    'with %s the page shows %s (struck %s) and the sheet %s (struck %s)',
+    (_case, state, pay, struck, sheetPay, sheetStruck) => {
+      const s = stateWith(state);
+      expect(shown.priceArea(s)).toEqual({ pay, struck });
+      expect(shown.sheetPrice(s)).toEqual({ pay: sheetPay, struck: sheetStruck });
+    },
+  );
 
   it.each([
     ['cart mode', { dianjis: 2, quanSlide: [coupon], YGstate: 1 }, 'cart'],
@@ -48,8 +65,16 @@ describe('the price rules', () => {
   });
 
   it.each([
-    [{ Yuding_PRICE: 100, DiKou_PRICE: 200, PRICE: 1999 }, '1899', ['￥100', '￥200', '￥1999', '￥1899', '支付100元订金']],
-    [{ Yuding_PRICE: 50.5, DiKou_PRICE: 80, PRICE: 0 }, '-50.5', ['￥50.5', '￥80', '￥????', '￥????', '支付50.5元订金']],
+    [
+      { Yuding_PRICE: 100, DiKou_PRICE: 200, PRICE: 1999 },
+      '1899',
+      ['￥100', '￥200', '￥1999', '￥1899', '支付100元订金'],
+    ],
+    [
+      { Yuding_PRICE: 50.5, DiKou_PRICE: 80, PRICE: 0 },
+      '-50.5',
+      ['￥50.5', '￥80', '￥????', '￥????', '支付50.5元订金'],
+    ],
   ])('the pre-sale view of %j', (record, price, texts) => {
     const p = shown.presaleTexts(stateWith({ price }, record));
     expect([p.deposit, p.dikou, p.price, p.balance, p.depositButton]).toEqual(texts);
@@ -79,23 +104,33 @@ describe('special prices', () => {
     expect(o.page.display.priceArea).toEqual({ pay: '￥2499', struck: '￥2699.3' });
   });
 
-  it.each([['before'], ['after']])('a staff-share price equal to the price answered %s the record shows the ordinary price', async (order) => {
-    const held = deferred<ScriptedReply>();
-    const replies: Replies =
-      order === 'before'
-        ? { '/Details/GetKVRPrice': ok('2699.30'), 'Details/GetPRODUCT': () => held.promise }
-        : { '/Details/GetKVRPrice': () => held.promise };
-    const o = await openDetail('?id=5001&YJFID=8801', { replies });
-    held.resolve(order === 'before' ? ok([product()]) : ok(2699.3));
-    await settle();
-    await settle();
-    expect(o.page.state.IsKVR).toBe(false);
-    expect(o.page.display.priceArea).toEqual({ pay: '￥2699.3', struck: null });
-  });
+  it.each([['before'], ['after']])(
+    'a staff-share price equal to the price answered %s the record shows the ordinary price',
+    async (order) => {
+      const held = deferred<ScriptedReply>();
+      const replies: Replies =
+        order === 'before'
+          ? { '/Details/GetKVRPrice': ok('2699.30'), 'Details/GetPRODUCT': () => held.promise }
+          : { '/Details/GetKVRPrice': () => held.promise };
+      const o = await openDetail('?id=5001&YJFID=8801', { replies });
+      held.resolve(order === 'before' ? ok([product()]) : ok(2699.3));
+      await settle();
+      await settle();
+      expect(o.page.state.IsKVR).toBe(false);
+      expect(o.page.display.priceArea).toEqual({ pay: '￥2699.3', struck: null });
+    },
+  );
 
   it('a lower staff-share price shows over the struck price, asked once with the commission item', async () => {
-    const o = await openDetail('?id=5301&YJFID=8801', { replies: { '/Details/GetKVRPrice': ok(449), 'Details/GetPRODUCT': ok([product({ Fid: 5301, PRICE: 499 })]) } });
-    expect(fields(o, '/Details/GetKVRPrice')).toEqual([[['YJFID', '8801'], ['SKUID', '5301']]]);
+    const o = await openDetail('?id=5301&YJFID=8801', {
+      replies: { '/Details/GetKVRPrice': ok(449), 'Details/GetPRODUCT': ok([product({ Fid: 5301, PRICE: 499 })]) },
+    });
+    expect(fields(o, '/Details/GetKVRPrice')).toEqual([
+      [
+        ['YJFID', '8801'],
+        ['SKUID', '5301'],
+      ],
+    ]);
     expect(o.page.display.priceArea).toEqual({ pay: '￥449', struck: '￥499' });
   });
 
@@ -118,7 +153,9 @@ describe('carrier plans', () => {
   it('a default plan below the price is applied and switches the pre-order on', async () => {
     const o = await openDetail('?id=5001', { replies: { 'Details/GetTaoCan': plans(600) } });
     const { state } = o.page;
-    expect([state.TaoCanStr, state.TCprice, state.TCFId, state.bn, state.YGstate, state.Schemearr.length]).toEqual([0, 600, 302, 2, 1, 1]);
+    expect([state.TaoCanStr, state.TCprice, state.TCFId, state.bn, state.YGstate, state.Schemearr.length]).toEqual([
+      0, 600, 302, 2, 1, 1,
+    ]);
     expect(o.page.display.priceArea).toEqual({ pay: '￥2099.3', struck: '￥2699.3' });
     expect(o.page.display.sheetAction).toBe('preorder');
   });
@@ -137,7 +174,11 @@ describe('carrier plans', () => {
 
   it('the plan a promotion link names is chosen once the plans have come', async () => {
     const o = await openDetail('?id=5001&ywtcid=301', { replies: { 'Details/GetTaoCan': plans(600) } });
-    expect([o.page.state.TCprice, o.page.state.TCFId, o.page.state.TaoCan.map((p) => p.Ftag)]).toEqual([300, '301', [1, 0]]);
+    expect([o.page.state.TCprice, o.page.state.TCFId, o.page.state.TaoCan.map((p) => p.Ftag)]).toEqual([
+      300,
+      '301',
+      [1, 0],
+    ]);
   });
 
   it.each([
@@ -145,7 +186,11 @@ describe('carrier plans', () => {
     [301, 300, '￥2399.3'],
   ])('choosing plan %i takes %s off and shows %s', async (planId, TCprice, pay) => {
     const o = await openDetail('?id=5001', {
-      replies: { 'Details/GetTaoCan': plans(600, [{ FID: 303, FSchemeFID: 1, FTCName: '399元套餐', FPrice: 3000, Ftag: 0, FRuleDescription: '' }]) },
+      replies: {
+        'Details/GetTaoCan': plans(600, [
+          { FID: 303, FSchemeFID: 1, FTCName: '399元套餐', FPrice: 3000, Ftag: 0, FRuleDescription: '' },
+        ]),
+      },
     });
     o.page.choose_tc(planId);
     expect([o.page.state.TCprice, o.page.state.bn, o.page.state.YGstate]).toEqual([TCprice, 2, 1]);
@@ -155,11 +200,18 @@ describe('carrier plans', () => {
   it('a plan id that names no plan clears every mark but keeps the discount', async () => {
     const o = await openDetail('?id=5001', { replies: { 'Details/GetTaoCan': plans(600) } });
     o.page.choose_tc(999);
-    expect([o.page.state.TaoCan.map((p) => p.Ftag), o.page.state.TCprice, o.page.state.TCFId, o.page.state.YGstate]).toEqual([[0, 0], 600, 302, 1]);
+    expect([
+      o.page.state.TaoCan.map((p) => p.Ftag),
+      o.page.state.TCprice,
+      o.page.state.TCFId,
+      o.page.state.YGstate,
+    ]).toEqual([[0, 0], 600, 302, 1]);
   });
 
   it('a plans reply with another code shows no plans', async () => {
-    const o = await openDetail('?id=5001', { replies: { 'Details/GetTaoCan': { data: { code: 1, data: [], ex1: [] } } } });
+    const o = await openDetail('?id=5001', {
+      replies: { 'Details/GetTaoCan': { data: { code: 1, data: [], ex1: [] } } },
+    });
     expect([o.page.state.TaoCanStr, o.page.state.TaoCan, o.page.state.YGstate]).toEqual([1, [], 0]);
   });
 
@@ -191,9 +243,17 @@ describe('packages and activities', () => {
   });
 
   it('an activity is chosen and cleared by a second tap; another configuration clears it', async () => {
-    const activity = { Fid: 901, ActivityTitle: '以旧换新加补', Amount: 100, ActivityInstructions: '旧机回收另补100元' };
+    const activity = {
+      Fid: 901,
+      ActivityTitle: '以旧换新加补',
+      Amount: 100,
+      ActivityInstructions: '旧机回收另补100元',
+    };
     const o = await openDetail('?id=5001', {
-      replies: { '/Details/GetProductActivitys': ok([activity]), 'Details/getProductId': { data: { code: 0, msg: '5003' } } },
+      replies: {
+        '/Details/GetProductActivitys': ok([activity]),
+        'Details/getProductId': { data: { code: 0, msg: '5003' } },
+      },
     });
     o.page.checkPActivity(901, 100, '旧机回收另补100元');
     expect([o.page.state.checkid, o.page.state.PAprice, o.page.state.Premark]).toEqual([901, 100, '旧机回收另补100元']);
@@ -214,14 +274,19 @@ describe('the coupon', () => {
     ['a first coupon the system issues', 2699.3, [{ ...coupon, Fpname: '系统自动发放' }, coupon], null],
     ['an empty list', 2699.3, [], null],
   ])('%s offers %s', async (_case, PRICE, list, offer) => {
-    const o = await openDetail('?id=5001', { replies: { 'Details/GetPRODUCT': ok([product({ PRICE })]), 'Details/getQuan': ok(list) } });
+    const o = await openDetail('?id=5001', {
+      replies: { 'Details/GetPRODUCT': ok([product({ PRICE })]), 'Details/getQuan': ok(list) },
+    });
     expect(fields(o, 'Details/getQuan')).toEqual([[['PRODUCT_ID', '5001']]]);
     expect(o.page.display.couponPrice).toBe(offer);
   });
 
   it('a later product without a coupon keeps the one on show', async () => {
     const o = await openDetail('?id=5001', {
-      replies: { 'Details/getQuan': byField('PRODUCT_ID', { '5001': ok([coupon]) }, ok(null)), 'Details/getProductId': { data: { code: 0, msg: '5003' } } },
+      replies: {
+        'Details/getQuan': byField('PRODUCT_ID', { '5001': ok([coupon]) }, ok(null)),
+        'Details/getProductId': { data: { code: 0, msg: '5003' } },
+      },
     });
     o.page.choose_fcolor(12, 1);
     await settle();
@@ -231,10 +296,21 @@ describe('the coupon', () => {
   });
 
   it('the buy button claims the first coupon for the page’s product, shows the server’s text and opens the pinned buy sheet', async () => {
-    const o = await openDetail('?id=5001', { replies: { 'Details/getQuan': ok([coupon]), 'Details/sedQuan': { data: { code: 0, msg: '领取成功', data: null } } } });
+    const o = await openDetail('?id=5001', {
+      replies: {
+        'Details/getQuan': ok([coupon]),
+        'Details/sedQuan': { data: { code: 0, msg: '领取成功', data: null } },
+      },
+    });
     o.page.lj_shop(1);
     await settle();
-    expect(fields(o, 'Details/sedQuan')).toEqual([[['Fid', '601'], ['PRODUCT_ID', '5001'], ['opid', 'U1001']]]);
+    expect(fields(o, 'Details/sedQuan')).toEqual([
+      [
+        ['Fid', '601'],
+        ['PRODUCT_ID', '5001'],
+        ['opid', 'U1001'],
+      ],
+    ]);
     expect(o.t.rt.ui.toasts).toEqual([{ title: '领取成功', icon: 'none', duration: 2000, mask: false }]);
     expect([o.page.state.pz, o.page.state.dianjis, o.page.state.statess]).toEqual([1, 1, 1]);
   });
@@ -243,7 +319,9 @@ describe('the coupon', () => {
     ['a text', { code: 1, msg: '您已领取过该优惠券' }, ['您已领取过该优惠券']],
     ['no text', { code: 0, msg: 0 }, []],
   ])('a claim answered with %s shows it or nothing', async (_case, answer, toasts) => {
-    const o = await openDetail('?id=5001', { replies: { 'Details/getQuan': ok([coupon]), 'Details/sedQuan': { data: answer } } });
+    const o = await openDetail('?id=5001', {
+      replies: { 'Details/getQuan': ok([coupon]), 'Details/sedQuan': { data: answer } },
+    });
     o.page.selectqaun(601, o.page.state.id);
     await settle();
     expect(o.t.rt.ui.toastTitles).toEqual(toasts);
@@ -268,7 +346,9 @@ describe('the pre-sale', () => {
   }
   const clockStart = { now: () => Date.parse('2026-12-26T10:00:00+08:00') };
   const presale = (FaShou_TIME2: string) => ({
-    'Details/GetPRODUCT': ok([product({ Fid: 5201, Yuding_STATE: 1, Yuding_PRICE: 100, DiKou_PRICE: 200, PRICE: 1999, FaShou_TIME2 })]),
+    'Details/GetPRODUCT': ok([
+      product({ Fid: 5201, Yuding_STATE: 1, Yuding_PRICE: 100, DiKou_PRICE: 200, PRICE: 1999, FaShou_TIME2 }),
+    ]),
     'Details/getQuan': ok([coupon]),
   });
 
@@ -299,14 +379,21 @@ describe('the pre-sale', () => {
 
   it('an end that does not read shows a stopped countdown', async () => {
     const o = await openDetail('?id=5201', { replies: presale('2027-01-10 20:00') });
-    expect([o.page.state.day, o.page.state.shi, o.page.state.countdown, o.page.display.presaleRunning]).toEqual([0, 0, 0, true]);
+    expect([o.page.state.day, o.page.state.shi, o.page.state.countdown, o.page.display.presaleRunning]).toEqual([
+      0,
+      0,
+      0,
+      true,
+    ]);
   });
 
   it.each([
     ['refused and unanswered', refused, 'fail' as const],
     ['answered without an amount', ok(null), ok('')],
   ])('special prices %s leave the price alone', async (_case, kvr, live) => {
-    const o = await openDetail('?id=5001&YJFID=8801', { replies: { '/Details/GetKVRPrice': kvr, '/Details/GetLivePrice': live } });
+    const o = await openDetail('?id=5001&YJFID=8801', {
+      replies: { '/Details/GetKVRPrice': kvr, '/Details/GetLivePrice': live },
+    });
     expect([o.page.state.IsKVR, o.page.state.live, o.page.display.priceArea.pay]).toEqual([false, false, '￥2699.3']);
   });
 });

@@ -13,7 +13,6 @@ import type { AccessoryPackage } from './types';
 
 const SYSTEM_ISSUED = '系统自动发放';
 
-
 export function createPrices(d: Detail) {
   const { ctx, state } = d;
   const { api } = ctx.helper;
@@ -39,32 +38,37 @@ export function createPrices(d: Detail) {
 
   /** Carrier plans, once, from the first record: default plans are applied unless a home banner opened the page. */
   function loadPlans(record: ProductRecord): void {
-    api.post('Details/GetTaoCan', { FGoodsFID: state.id, PRODUCT_GROUP_ID: state.GROUP_ID }, listOf<PlanScheme>, (reply) => {
-      if (!reply) return;
-      // Only code 0 shows the plans; a code that is no number shows none, as before an answer.
-      state.TaoCanStr = typeof reply.code === 'number' ? reply.code : '';
-      if (reply.code !== 0) return;
-      const plans = listOf<CarrierPlan>(reply.ex1) ?? [];
-      state.TaoCan.push(...plans);
-      for (const plan of plans) {
-        if (Number(plan.Ftag) !== 1) continue;
-        if (compare(sub(record.PRICE, plan.FPrice), 0) > 0) {
-          if (d.query.bn !== '1') {
-            state.TCprice = plan.FPrice;
-            state.TCFId = plan.FID;
-            state.bn = 2;
+    api.post(
+      'Details/GetTaoCan',
+      { FGoodsFID: state.id, PRODUCT_GROUP_ID: state.GROUP_ID },
+      listOf<PlanScheme>,
+      (reply) => {
+        if (!reply) return;
+        // Only code 0 shows the plans; a code that is no number shows none, as before an answer.
+        state.TaoCanStr = typeof reply.code === 'number' ? reply.code : '';
+        if (reply.code !== 0) return;
+        const plans = listOf<CarrierPlan>(reply.ex1) ?? [];
+        state.TaoCan.push(...plans);
+        for (const plan of plans) {
+          if (Number(plan.Ftag) !== 1) continue;
+          if (compare(sub(record.PRICE, plan.FPrice), 0) > 0) {
+            if (d.query.bn !== '1') {
+              state.TCprice = plan.FPrice;
+              state.TCFId = plan.FID;
+              state.bn = 2;
+            } else {
+              state.bn = 1;
+            }
           } else {
-            state.bn = 1;
+            state.TCprice = 0;
+            state.TCFId = 0;
           }
-        } else {
-          state.TCprice = 0;
-          state.TCFId = 0;
+          state.YGstate = 1;
         }
-        state.YGstate = 1;
-      }
-      state.Schemearr.push(...(reply.data ?? []));
-      if (state.ywtcid !== '') choose_tc(state.ywtcid);
-    });
+        state.Schemearr.push(...(reply.data ?? []));
+        if (state.ywtcid !== '') choose_tc(state.ywtcid);
+      },
+    );
   }
 
   function choose_tc(planId: ProductId): void {
@@ -149,7 +153,8 @@ export function createPrices(d: Detail) {
     const user = requireUser(ctx.rt.storage, ctx.nav);
     if (!user) return;
     api.post('Details/sedQuan', { Fid: couponFid, PRODUCT_ID: productId, opid: user.openId }, noData, (reply) => {
-      if (typeof reply?.msg === 'string' && reply.msg !== '') ctx.rt.ui.showToast({ title: reply.msg, icon: 'none', duration: 2000 });
+      if (typeof reply?.msg === 'string' && reply.msg !== '')
+        ctx.rt.ui.showToast({ title: reply.msg, icon: 'none', duration: 2000 });
     });
   }
 

@@ -28,7 +28,9 @@ export function askProduct(
   onReply: (reply: Reply<ProductRecord>) => void,
   onFail: () => void = () => undefined,
 ): void {
-  d.ctx.helper.api.post('Details/GetPRODUCT', { PRODUCT_ID: productId }, productRecordOf, (reply) => (reply ? onReply(reply) : onFail()));
+  d.ctx.helper.api.post('Details/GetPRODUCT', { PRODUCT_ID: productId }, productRecordOf, (reply) =>
+    reply ? onReply(reply) : onFail(),
+  );
 }
 
 /**

@@ -43,9 +43,24 @@ describe('the selection sheet', () => {
   it.each([
     ['the 已选商品 row', [['peizhi_but', 1, 1]], [1, 1, 0]],
     ['the cart button', [['add_car', 2]], [2, 2, 0]],
-    ['the 已选商品 row after the cart button', [['add_car', 2], ['close', 0], ['peizhi_but', 1, 2]], [1, 2, 0]],
+    [
+      'the 已选商品 row after the cart button',
+      [
+        ['add_car', 2],
+        ['close', 0],
+        ['peizhi_but', 1, 2],
+      ],
+      [1, 2, 0],
+    ],
     ['the buy button', [['lj_shop', 1]], [1, 1, 1]],
-    ['the buy button, then the close icon', [['lj_shop', 1], ['close', 0]], [0, 1, 0]],
+    [
+      'the buy button, then the close icon',
+      [
+        ['lj_shop', 1],
+        ['close', 0],
+      ],
+      [0, 1, 0],
+    ],
   ] as const)('opened by %s has sheet, mode and pin %j', async (_case, taps, expected) => {
     const o = await openDetail('?id=5001');
     const page = o.page as unknown as Record<string, (...args: number[]) => void>;
@@ -74,10 +89,14 @@ describe('the selection sheet', () => {
 
 describe('where the screen leads', () => {
   it.each([
-    ['a promotion line', (p: Opened['page']) => p.article(7), '/pages/out/activity?url=' + encodeURIComponent('https://main.test/News/index?ARTICLEID=7')],
+    [
+      'a promotion line',
+      (p: Opened['page']) => p.article(7),
+      '/pages/out/activity?url=' + encodeURIComponent('https://main.test/News/index?ARTICLEID=7'),
+    ],
     ['the store row', (p: Opened['page']) => p.gostore(), '/pages/address/address'],
     ['更多评论', (p: Opened['page']) => p.OpenRemark(), '/pages/RemarkDetail/RemarkDetail?spuid=10'],
-    ['客服', (p: Opened['page']) => p.kfcon(), '/pages/index/QYWXKeFu'],
+    ['客服', (p: Opened['page']) => p.openServiceTab(), '/pages/index/QYWXKeFu'],
     ['购物车', (p: Opened['page']) => p.shop_car(), '/pages/index/shop_cart'],
   ])('%s opens %s', async (_case, tap, url) => {
     const o = await openDetail('?id=5001');
@@ -96,7 +115,11 @@ describe('where the screen leads', () => {
     o.t.rt.storage.removeSync('vlmr_user');
     tap(o.page);
     await settle();
-    expect(o.t.stack.pages.map((p) => p.route)).toEqual(['pages/index/eventad', 'pages/detail/detail', 'pages/login/login']);
+    expect(o.t.stack.pages.map((p) => p.route)).toEqual([
+      'pages/index/eventad',
+      'pages/detail/detail',
+      'pages/login/login',
+    ]);
   });
 });
 

@@ -78,7 +78,8 @@ export function createScreen(d: Detail, prices: Prices) {
     OpenRemark(): void {
       void ctx.nav.navigateTo(routes.remarks({ spuid: state.GROUP_ID }));
     },
-    kfcon(): void {
+    // Not the WeChat conversation of `kfcon`: the bottom bar's "客服" leads to the app's own service tab.
+    openServiceTab(): void {
       void ctx.nav.switchTab(routes.serviceTab());
     },
     shop_car(): void {

@@ -58,7 +58,9 @@ export function attributeGroups(): AttributeGroup[] {
   ];
 }
 
-export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ data: { code: 0, msg: '成功', data, ...extra } });
+export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
+  data: { code: 0, msg: '成功', data, ...extra },
+});
 export const refused = { data: { code: 1, msg: '失败', data: null } };
 
 /** A reply chosen by the request's fields. */
@@ -86,7 +88,10 @@ export interface OpenedDetail {
 }
 
 /** Opens `pages/detail/detail` with a query over the entry page, a member stored unless told otherwise. */
-export async function openDetail(query: string, options: { replies?: Replies; signedOut?: boolean } = {}): Promise<OpenedDetail> {
+export async function openDetail(
+  query: string,
+  options: { replies?: Replies; signedOut?: boolean } = {},
+): Promise<OpenedDetail> {
   const t = await bootTestApp({
     pages: { 'pages/detail/detail': create },
     before: (rt) => {

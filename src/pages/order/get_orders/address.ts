@@ -28,10 +28,15 @@ export function createAddresses(ctx: PageContext, state: CheckoutState, hideload
   return {
     showAddresses(): void {
       const uid = String(state.user?.openId ?? '');
-      helper.api.postRaw('ListAddress/getList?uid=' + encodeURIComponent(uid), {}, answeredReply(readAddressRecords), (answer) => {
-        hideload();
-        if (answer) readAddresses(answer.body);
-      });
+      helper.api.postRaw(
+        'ListAddress/getList?uid=' + encodeURIComponent(uid),
+        {},
+        answeredReply(readAddressRecords),
+        (answer) => {
+          hideload();
+          if (answer) readAddresses(answer.body);
+        },
+      );
     },
     changeshipadd(fid: AddressRecord['Fid']): void {
       state.shipaddress.forEach((row, i) => {

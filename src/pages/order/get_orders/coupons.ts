@@ -32,7 +32,11 @@ const aboveThreshold = (line: GoodsLine, coupon: CheckoutCoupon) => compare(line
 function fitsAutomatically(coupon: CheckoutCoupon, line: GoodsLine): boolean {
   const range = String(coupon.UseRange ?? '');
   const scopeId = String(GetUseRangeId(line, coupon.UseRangeType));
-  return (range !== '' && range.includes(scopeId)) || String(coupon.MD5ID ?? '').length > 1 || range.includes(String(line.goodsid));
+  return (
+    (range !== '' && range.includes(scopeId)) ||
+    String(coupon.MD5ID ?? '').length > 1 ||
+    range.includes(String(line.goodsid))
+  );
 }
 
 function tie(coupon: CheckoutCoupon, line: GoodsLine): void {
@@ -113,6 +117,8 @@ export function countprice(order: OrderRecord, goods: GoodsLine[]): Amount | nul
 /** `COUPON` of the submission: "null" without offered coupons, else the applied ones by line. */
 export function couponValue(couponlist: CheckoutCoupon[]): string {
   if (couponlist.length === 0) return 'null';
-  const applied = couponlist.filter((c) => Number(c.selected) > 0).map((c) => ({ selectedrowid: c.selected, couponid: c.Fid }));
+  const applied = couponlist
+    .filter((c) => Number(c.selected) > 0)
+    .map((c) => ({ selectedrowid: c.selected, couponid: c.Fid }));
   return JSON.stringify(applied);
 }

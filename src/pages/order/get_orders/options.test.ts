@@ -24,19 +24,25 @@ describe('checkout options by order source and product', () => {
     ['购机直降', 'X5', [0, 0], true, '线下支付✓', '门店自取 快递配送', 0, 0],
     ['购机直降', 'X5', [2, 0], true, '线上支付✓', '门店自取 快递配送', 1, 0],
     ['积分兑换订单', 'X5', [3, 3], true, '线下支付 线上支付', '门店自取 快递配送', 0, 0],
-  ])('a %s order named %j with product limits %j', async (source, name, [pay, channel], asked, payment, delivery, paytype, delivertype) => {
-    const { rt, page } = await openCheckout({
-      pending: { order: orderRecord({ ORDER_SOURCE: source, ORDER_NAME: name, UPDATE_TIME: localText(NOW) }) },
-      before: (r) => r.http.on('POST', 'Details/GetPRODUCT', product(pay, channel)),
-    });
-    await settleAll();
-    expect(rt.http.to('Details/GetPRODUCT').map((s) => s.fields)).toEqual(asked ? [[['PRODUCT_ID', '2002']]] : []);
-    expect(shown(page)).toEqual({ payment, delivery, paytype, delivertype });
-  });
+  ])(
+    'a %s order named %j with product limits %j',
+    async (source, name, [pay, channel], asked, payment, delivery, paytype, delivertype) => {
+      const { rt, page } = await openCheckout({
+        pending: { order: orderRecord({ ORDER_SOURCE: source, ORDER_NAME: name, UPDATE_TIME: localText(NOW) }) },
+        before: (r) => r.http.on('POST', 'Details/GetPRODUCT', product(pay, channel)),
+      });
+      await settleAll();
+      expect(rt.http.to('Details/GetPRODUCT').map((s) => s.fields)).toEqual(asked ? [[['PRODUCT_ID', '2002']]] : []);
+      expect(shown(page)).toEqual({ payment, delivery, paytype, delivertype });
+    },
+  );
 
   it('a direct price cut shows the first line’s activity note under the goods', async () => {
     const { page } = await openCheckout({
-      pending: { order: orderRecord({ ORDER_SOURCE: '购机直降' }), goods: [goodsLine({ USER_REMARK: '到店直降300元' })] },
+      pending: {
+        order: orderRecord({ ORDER_SOURCE: '购机直降' }),
+        goods: [goodsLine({ USER_REMARK: '到店直降300元' })],
+      },
     });
     expect(page.state.huodong).toBe('到店直降300元');
   });
@@ -72,7 +78,9 @@ describe('checkout options by order source and product', () => {
 
 describe('orders that run out of time', () => {
   it('a flash-sale order loaded 900 s after its last change can be submitted and shows the flash-sale notice after 2 s', async () => {
-    const { rt, page } = await openCheckout({ pending: { order: orderRecord({ ORDER_SOURCE: '秒杀', UPDATE_TIME: localText(NOW - 900_000) }) } });
+    const { rt, page } = await openCheckout({
+      pending: { order: orderRecord({ ORDER_SOURCE: '秒杀', UPDATE_TIME: localText(NOW - 900_000) }) },
+    });
     expect(page.state.cansubmit).toBe(true);
     await rt.clock.advance(1999);
     expect(rt.ui.modals).toHaveLength(0);
@@ -86,9 +94,18 @@ describe('orders that run out of time', () => {
   });
 
   it.each([
-    ['a flash-sale order 901 s after its last change', orderRecord({ ORDER_SOURCE: '秒杀', UPDATE_TIME: localText(NOW - 901_000) })],
-    ['a pre-sale order past its end', orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: 0, SellTime: localText(NOW - 1000) })],
-    ['a pre-sale order at its end', orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: -1, SellTime: localText(NOW) })],
+    [
+      'a flash-sale order 901 s after its last change',
+      orderRecord({ ORDER_SOURCE: '秒杀', UPDATE_TIME: localText(NOW - 901_000) }),
+    ],
+    [
+      'a pre-sale order past its end',
+      orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: 0, SellTime: localText(NOW - 1000) }),
+    ],
+    [
+      'a pre-sale order at its end',
+      orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: -1, SellTime: localText(NOW) }),
+    ],
   ])('%s says "订单超时，请重新下单" after 2 s, goes back and refuses every submission', async (_case, order) => {
     const { t, rt, page } = await openCheckout({ pending: { order } });
     await settleAll();
@@ -103,7 +120,9 @@ describe('orders that run out of time', () => {
 
   it('a pre-sale order before its end stays open without a notice', async () => {
     const { rt, page } = await openCheckout({
-      pending: { order: orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: 0, SellTime: localText(NOW + 60_000) }) },
+      pending: {
+        order: orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: 0, SellTime: localText(NOW + 60_000) }),
+      },
     });
     await rt.clock.advance(3000);
     expect(page.state.cansubmit).toBe(true);

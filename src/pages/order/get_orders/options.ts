@@ -51,12 +51,16 @@ export interface OptionState {
 export const FLASH_SALE_SECONDS = 900;
 
 function onlyDelivery(s: OptionState, way: Way): void {
-  s.array = allDelivery().filter((o) => o.value === way).map((o) => ({ ...o, check: true }));
+  s.array = allDelivery()
+    .filter((o) => o.value === way)
+    .map((o) => ({ ...o, check: true }));
   s.delivertype = way;
 }
 
 function onlyPayment(s: OptionState, way: Way): void {
-  s.zhifufs = allPayment().filter((o) => o.value === way).map((o) => ({ ...o, check: true }));
+  s.zhifufs = allPayment()
+    .filter((o) => o.value === way)
+    .map((o) => ({ ...o, check: true }));
   s.paytype = way;
 }
 

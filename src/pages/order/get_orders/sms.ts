@@ -20,21 +20,26 @@ export function createPickupPerson(ctx: PageContext, state: CheckoutState) {
     }
     state.sendmobile = state.mobile;
     sending = true;
-    helper.api.postRaw('SMS/SendSMS', { mobile: state.mobile, uid: state.user?.openId ?? '' }, answeredReply(anyData), (answer) => {
-      sending = false;
-      if (!answer) return;
-      const reply = answer.body;
-      if (reply?.code === 0) {
-        state.checode = String(reply.data ?? '');
-        countdown.start();
-        rt.ui.showToast({ title: '验证码发送成功,请注意查收', duration: 2000 });
-      } else if (reply?.code === 1) {
-        state.hasbinding = true;
-        rt.ui.showToast({ title: String(reply.msg ?? ''), duration: 3000 });
-      } else {
-        rt.ui.showToast({ title: '验证码发送失败,请刷新重试', duration: 2000 });
-      }
-    });
+    helper.api.postRaw(
+      'SMS/SendSMS',
+      { mobile: state.mobile, uid: state.user?.openId ?? '' },
+      answeredReply(anyData),
+      (answer) => {
+        sending = false;
+        if (!answer) return;
+        const reply = answer.body;
+        if (reply?.code === 0) {
+          state.checode = String(reply.data ?? '');
+          countdown.start();
+          rt.ui.showToast({ title: '验证码发送成功,请注意查收', duration: 2000 });
+        } else if (reply?.code === 1) {
+          state.hasbinding = true;
+          rt.ui.showToast({ title: String(reply.msg ?? ''), duration: 3000 });
+        } else {
+          rt.ui.showToast({ title: '验证码发送失败,请刷新重试', duration: 2000 });
+        }
+      },
+    );
   }
 
   return {

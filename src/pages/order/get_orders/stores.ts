@@ -42,7 +42,8 @@ export function createStores(ctx: PageContext, state: CheckoutState, hideload: (
   function getstorelist(): void {
     const build = ++builds;
     const city = state.storearray[state.sindex];
-    const ofCity = () => state.allstores.filter((store) => city !== undefined && String(store.CITY_CODE) === String(city.value));
+    const ofCity = () =>
+      state.allstores.filter((store) => city !== undefined && String(store.CITY_CODE) === String(city.value));
     if (!state.haslocated) {
       settle(ofCity(), false);
       return;

@@ -6,7 +6,15 @@ import { NO_ANSWER } from './submit';
 import { coupon, openCheckout, orderRecord, settleAll, TOKEN, type OpenOptions } from './testing';
 
 const ENCODED = encodeURIComponent(TOKEN);
-const ADDRESS = { Fid: 502, CONSIGNEE: '林晓雯', MOBILE: '13800001001', ADDRESS: '云南省昆明市盘龙区,北京路', ADDRESS_DETAIL: '985号', IS_SELECTED: 1, IS_DEFAULT: 0 };
+const ADDRESS = {
+  Fid: 502,
+  CONSIGNEE: '林晓雯',
+  MOBILE: '13800001001',
+  ADDRESS: '云南省昆明市盘龙区,北京路',
+  ADDRESS_DETAIL: '985号',
+  IS_SELECTED: 1,
+  IS_DEFAULT: 0,
+};
 const ok = (data: unknown = ''): ScriptedReply => ({ data: { code: 0, msg: '成功', data } });
 
 /** Checkout with pick-up in the nearest store, paid online, the person filled in and a code sent. */
@@ -70,7 +78,9 @@ describe('the checks of "提交订单"', () => {
   });
 
   it('skip the code for a number the server reports as bound, until the number is edited', async () => {
-    const { rt, page } = await readyPickup({ before: (r) => r.http.on('POST', 'SMS/SendSMS', { data: { code: 1, msg: '该手机号已绑定，无需验证' } }) });
+    const { rt, page } = await readyPickup({
+      before: (r) => r.http.on('POST', 'SMS/SendSMS', { data: { code: 1, msg: '该手机号已绑定，无需验证' } }),
+    });
     expect(page.state.hasbinding).toBe(true);
     expect(lastToast(rt)).toEqual({ title: '该手机号已绑定，无需验证', icon: 'success', duration: 3000, mask: false });
     page.setMobile('13812345679');
@@ -98,7 +108,9 @@ describe('the checks of "提交订单"', () => {
   });
 
   it('a failed check leaves what was typed and lets the next tap check again', async () => {
-    const { rt, page } = await readyPickup({ before: (r) => r.http.on('POST', 'SMS/CheckSMS', { data: { code: 1 } }, 1) });
+    const { rt, page } = await readyPickup({
+      before: (r) => r.http.on('POST', 'SMS/CheckSMS', { data: { code: 1 } }, 1),
+    });
     page.checkdata();
     await settleAll();
     expect(lastToast(rt)?.title).toBe('验证码输入错误!');
@@ -106,8 +118,14 @@ describe('the checks of "提交订单"', () => {
     page.checkdata();
     await settleAll();
     expect(rt.http.to('SMS/CheckSMS').map((s) => s.fields)).toEqual([
-      [['reqid', 'REQ-1'], ['code', '4821']],
-      [['reqid', 'REQ-1'], ['code', '4821']],
+      [
+        ['reqid', 'REQ-1'],
+        ['code', '4821'],
+      ],
+      [
+        ['reqid', 'REQ-1'],
+        ['code', '4821'],
+      ],
     ]);
     expect(submitted(rt)).toHaveLength(1);
   });
@@ -184,34 +202,50 @@ describe('the submission', () => {
   });
 
   it('a flash-sale order being submitted at 2 s gets the flash-sale notice, not the time-out', async () => {
-    const { rt, page } = await readyPickup({ pending: { order: orderRecord({ ORDER_SOURCE: '秒杀', UPDATE_TIME: '2026-12-26 09:59:00' }) }, reply: 'hang' });
+    const { rt, page } = await readyPickup({
+      pending: { order: orderRecord({ ORDER_SOURCE: '秒杀', UPDATE_TIME: '2026-12-26 09:59:00' }) },
+      reply: 'hang',
+    });
     page.checkdata();
     await rt.clock.advance(2000);
-    expect(rt.ui.modals.map((m) => m.options.content)).toEqual(['秒杀活动非常火爆，请在15分钟内完成支付，不然商品就被别人抢走啦']);
+    expect(rt.ui.modals.map((m) => m.options.content)).toEqual([
+      '秒杀活动非常火爆，请在15分钟内完成支付，不然商品就被别人抢走啦',
+    ]);
   });
 
   it('a points exchange says "积分兑换成功！"', async () => {
-    const { rt, page } = await readyPickup({ pending: { order: orderRecord({ ORDER_SOURCE: '积分兑换' }) }, reply: ok('积分兑换') });
+    const { rt, page } = await readyPickup({
+      pending: { order: orderRecord({ ORDER_SOURCE: '积分兑换' }) },
+      reply: ok('积分兑换'),
+    });
     page.checkdata();
     await settleAll();
     expect(rt.ui.toasts).toContainEqual({ title: '积分兑换成功！', icon: 'success', duration: 1500, mask: false });
   });
 
   it.each([
-    ['sold out', { data: { code: 98, msg: '已售罄' } } as ScriptedReply, '非常抱歉，由于本商品太火爆，现已被抢购完啦！', 'success'],
+    [
+      'sold out',
+      { data: { code: 98, msg: '已售罄' } } as ScriptedReply,
+      '非常抱歉，由于本商品太火爆，现已被抢购完啦！',
+      'success',
+    ],
     ['refused', { data: { code: 1, msg: '失败' } } as ScriptedReply, '订单提交失败', 'success'],
     ['not answered', 'fail' as ScriptedReply, NO_ANSWER, 'none'],
-  ])('a submission %s says so, closes the loading indicator and lets the next tap submit again', async (_case, reply, title, icon) => {
-    const { t, rt, page } = await readyPickup({ reply });
-    page.checkdata();
-    await settleAll();
-    expect(lastToast(rt)).toEqual({ title, icon, duration: 1500, mask: false });
-    expect(rt.ui.loading).toBeNull();
-    expect(t.stack.top()?.route).toBe('pages/order/get_orders');
-    page.checkdata();
-    await settleAll();
-    expect(submitted(rt)).toHaveLength(2);
-  });
+  ])(
+    'a submission %s says so, closes the loading indicator and lets the next tap submit again',
+    async (_case, reply, title, icon) => {
+      const { t, rt, page } = await readyPickup({ reply });
+      page.checkdata();
+      await settleAll();
+      expect(lastToast(rt)).toEqual({ title, icon, duration: 1500, mask: false });
+      expect(rt.ui.loading).toBeNull();
+      expect(t.stack.top()?.route).toBe('pages/order/get_orders');
+      page.checkdata();
+      await settleAll();
+      expect(submitted(rt)).toHaveLength(2);
+    },
+  );
 });
 
 describe('the pick-up person’s code', () => {
@@ -222,19 +256,28 @@ describe('the pick-up person’s code', () => {
     await settleAll();
     return opened;
   }
-  const button = (page: CheckoutPage) => (page.state.countdown === 60 ? '获取验证码' : `重新发送:${page.state.countdown}s`);
+  const button = (page: CheckoutPage) =>
+    page.state.countdown === 60 ? '获取验证码' : `重新发送:${page.state.countdown}s`;
 
   it('refuses a wrong number before sending', async () => {
     const { rt, page } = await openCheckout();
     page.setMobile('2381234567');
     page.huoqu();
     expect(rt.http.to('SMS/SendSMS')).toEqual([]);
-    expect(lastToast(rt)).toEqual({ title: '请输入正确的手机号再获取验证码', icon: 'success', duration: 2000, mask: false });
+    expect(lastToast(rt)).toEqual({
+      title: '请输入正确的手机号再获取验证码',
+      icon: 'success',
+      duration: 2000,
+      mask: false,
+    });
   });
 
   it('sends the number with the member, keeps the request id and locks the button for 59 s', async () => {
     const { rt, page } = await withCode(ok('REQ-7'));
-    expect(rt.http.to('SMS/SendSMS')[0].fields).toEqual([['mobile', '13812345678'], ['uid', 'U1001']]);
+    expect(rt.http.to('SMS/SendSMS')[0].fields).toEqual([
+      ['mobile', '13812345678'],
+      ['uid', 'U1001'],
+    ]);
     expect(page.state).toMatchObject({ checode: 'REQ-7', sendmobile: '13812345678' });
     expect(lastToast(rt)).toEqual({ title: '验证码发送成功,请注意查收', icon: 'success', duration: 2000, mask: false });
     expect(button(page)).toBe('重新发送:59s');

@@ -9,7 +9,6 @@ import type { CheckoutState } from './state';
 
 export const NO_ANSWER = '网络异常，请稍后重试';
 
-
 /** `Order/SubmitOrder`'s fields, in the order the server reads them. */
 function orderSubmit(state: CheckoutState): FormFields {
   const order = state.orderdetail;
@@ -88,11 +87,16 @@ export function createSubmission(ctx: PageContext, state: CheckoutState) {
     if (!state.hasbinding && state.mobile !== state.sendmobile) return release('电话号码和验证码不匹配');
     if (!state.storelist[state.stoindex]) return release('请选择一个取货门店');
     if (state.hasbinding) return confirmorder();
-    helper.api.postRaw('SMS/CheckSMS', { reqid: state.checode, code: state.vercode }, answeredReply(noData), (answer) => {
-      if (!answer) return release(NO_ANSWER);
-      if (answer.body?.code !== 0) return release('验证码输入错误!');
-      confirmorder();
-    });
+    helper.api.postRaw(
+      'SMS/CheckSMS',
+      { reqid: state.checode, code: state.vercode },
+      answeredReply(noData),
+      (answer) => {
+        if (!answer) return release(NO_ANSWER);
+        if (answer.body?.code !== 0) return release('验证码输入错误!');
+        confirmorder();
+      },
+    );
   }
 
   function checkdata(): void {

@@ -63,7 +63,16 @@ export function goodsLine(fields: Partial<GoodsLine> = {}): GoodsLine {
 }
 
 export function coupon(fields: Partial<CheckoutCoupon> = {}): CheckoutCoupon {
-  return { Fid: 9001, TITLE: '手机券', UseRange: 'ALL', UseRangeType: 4, Fmanvalue: 1000, Fjianvalue: 100.1, MD5ID: 'a1b2c3', ...fields };
+  return {
+    Fid: 9001,
+    TITLE: '手机券',
+    UseRange: 'ALL',
+    UseRangeType: 4,
+    Fmanvalue: 1000,
+    Fjianvalue: 100.1,
+    MD5ID: 'a1b2c3',
+    ...fields,
+  };
 }
 
 export const CITIES: CheckoutCity[] = [
@@ -142,7 +151,11 @@ export async function openCheckout(options: OpenOptions = {}): Promise<OpenCheck
       rt.http.on('POST', 'Order/ApiGetOrder', orderReply(options.pending));
       rt.http.on('POST', 'Details/GetPRODUCT', product(0, 0));
       rt.http.on('POST', 'Order/GetUserLastInfo', { data: { code: 0, data: [] } });
-      rt.http.on('GET', /^ws\/distance\/v1\//, distances(...(options.pending?.stores ?? STORES).map((_, i) => 300 + 100 * i)));
+      rt.http.on(
+        'GET',
+        /^ws\/distance\/v1\//,
+        distances(...(options.pending?.stores ?? STORES).map((_, i) => 300 + 100 * i)),
+      );
       rt.http.on('POST', 'ListAddress/getList', { data: { code: 1, msg: '暂无地址', data: [] } });
     },
   });

@@ -22,20 +22,34 @@ describe('the amount on screen', () => {
     ],
     [
       '0.1 and 0.2',
-      { order: orderRecord({ ORDER_AMOUNT: 0.3, ORDER_NUM: 2 }), goods: [goodsLine({ price: 0.1 }), goodsLine({ id: 2, goodsid: 2003, price: 0.2 })] },
+      {
+        order: orderRecord({ ORDER_AMOUNT: 0.3, ORDER_NUM: 2 }),
+        goods: [goodsLine({ price: 0.1 }), goodsLine({ id: 2, goodsid: 2003, price: 0.2 })],
+      },
       ['订单总额￥0.3', '商品数量2(件)'],
       '应付款￥0.3',
     ],
     [
       'a points exchange',
-      { order: orderRecord({ ORDER_SOURCE: '积分兑换', ORDER_AMOUNT: 59.9, ORDER_PAYMENT_POINT: 5990 }), goods: [goodsLine({ price: 59.9, setmeaPrice: 0 })] },
+      {
+        order: orderRecord({ ORDER_SOURCE: '积分兑换', ORDER_AMOUNT: 59.9, ORDER_PAYMENT_POINT: 5990 }),
+        goods: [goodsLine({ price: 59.9, setmeaPrice: 0 })],
+      },
       ['订单总额￥59.9', '商品数量1(件)', '抵扣金额￥59.9', '抵扣积分5990'],
       '应付款￥0',
     ],
     [
       'the deposit stage of a pre-sale',
       {
-        order: orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: -1, SellTime: '2027-01-05 20:00:00', DownPayment: 100, DownPaymentDeduction: 300, ORDER_RECEIVABLE_AMOUNT: 2399.3 }),
+        order: orderRecord({
+          ORDER_SOURCE: '预售',
+          ORDER_NAME: 'X6',
+          STATE: -1,
+          SellTime: '2027-01-05 20:00:00',
+          DownPayment: 100,
+          DownPaymentDeduction: 300,
+          ORDER_RECEIVABLE_AMOUNT: 2399.3,
+        }),
       },
       ['商品数量1(件)', '订金金额￥100', '订金抵扣￥300', '尾款金额￥2399.3'],
       '应付款￥100',
@@ -47,7 +61,9 @@ describe('the amount on screen', () => {
   });
 
   it('states when a pre-sale ends above the bar', async () => {
-    const { wrapper } = await render({ order: orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: -1, SellTime: '2027-01-05 20:00:00' }) });
+    const { wrapper } = await render({
+      order: orderRecord({ ORDER_SOURCE: '预售', ORDER_NAME: 'X6', STATE: -1, SellTime: '2027-01-05 20:00:00' }),
+    });
     expect(wrapper.find('.bottom__presale').text()).toBe('预售将于2027-01-05 20:00:00结束');
   });
 });
@@ -58,7 +74,17 @@ describe('the goods lines on screen', () => {
       coupons: [coupon({ UseRange: '2002', MD5ID: '' })],
       goods: [
         goodsLine(),
-        goodsLine({ id: 2, goodsid: 2003, name: '快充充电器', price: 129, setmeaPrice: 99.9, Insurance: [{ Fid: 7, TITLE: '延保一年', Fprice: 19.9 }, { Fid: 8, TITLE: '贴膜', Fprice: 9.9 }] }),
+        goodsLine({
+          id: 2,
+          goodsid: 2003,
+          name: '快充充电器',
+          price: 129,
+          setmeaPrice: 99.9,
+          Insurance: [
+            { Fid: 7, TITLE: '延保一年', Fprice: 19.9 },
+            { Fid: 8, TITLE: '贴膜', Fprice: 9.9 },
+          ],
+        }),
       ],
     });
     const lines = wrapper.findAll('section.goods');
@@ -67,7 +93,10 @@ describe('the goods lines on screen', () => {
     expect(lines[1].findAll('.line__price').map((p) => p.text())).toEqual(['￥129', '￥99.9']);
     expect(lines[1].find('.line__price--struck').text()).toBe('￥129');
     const services = lines[1].findAll('.service').map((row) => row.findAll('span').map((part) => part.text()));
-    expect(services).toEqual([['[服务]', '延保一年', 'x1', '￥19.9'], ['贴膜', 'x1', '￥9.9']]);
+    expect(services).toEqual([
+      ['[服务]', '延保一年', 'x1', '￥19.9'],
+      ['贴膜', 'x1', '￥9.9'],
+    ]);
   });
 });
 

@@ -7,7 +7,6 @@ import { routes } from '@/routes';
 import { stateOf, type ListOrder } from './rules';
 import type { ListState } from './state';
 
-
 /**
  * What a card's controls do. Every value goes into a path as a URL
  * component: order tokens hold "+", "/" and "=", which written as they are
@@ -18,7 +17,13 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
   const uid = () => state.userinfo?.userid ?? '';
 
   /** Asks first, then sends; a reply that does not come changes nothing. */
-  async function confirmAndSend(content: string, title: string | undefined, path: string, fields: Record<string, string>, done: (reply: ApiReply<never> | null) => void) {
+  async function confirmAndSend(
+    content: string,
+    title: string | undefined,
+    path: string,
+    fields: Record<string, string>,
+    done: (reply: ApiReply<never> | null) => void,
+  ) {
     const { confirm } = await rt.ui.showModal(title === undefined ? { content } : { title, content });
     if (!confirm) return;
     helper.api.postRaw(path, fields, answeredReply(noData), (answer) => {
@@ -47,24 +52,36 @@ export function createListActions(ctx: PageContext, state: ListState, reload: ()
       }
     },
     deleteone(order: ListOrder): void {
-      void confirmAndSend('您确定要删除该订单吗？', undefined, pathWithQuery('Orderlist/DelOrder', { uid: uid(), orderid: order.Fid }), {}, (reply) => {
-        if (reply?.code === 0) {
-          rt.ui.showToast({ title: '操作成功!', icon: 'success', duration: 1000 });
-          reload();
-        } else {
-          rt.ui.showToast({ title: '操作失败!', icon: 'none', duration: 1000 });
-        }
-      });
+      void confirmAndSend(
+        '您确定要删除该订单吗？',
+        undefined,
+        pathWithQuery('Orderlist/DelOrder', { uid: uid(), orderid: order.Fid }),
+        {},
+        (reply) => {
+          if (reply?.code === 0) {
+            rt.ui.showToast({ title: '操作成功!', icon: 'success', duration: 1000 });
+            reload();
+          } else {
+            rt.ui.showToast({ title: '操作失败!', icon: 'none', duration: 1000 });
+          }
+        },
+      );
     },
     Cancel(order: ListOrder): void {
-      void confirmAndSend('您确定要取消该订单吗？', undefined, pathWithQuery('Orderlist/Cancel', { uid: uid(), orderid: order.Fid }), {}, (reply) => {
-        if (reply?.code === 0) {
-          rt.ui.showToast({ title: '取消订单成功!', icon: 'success', duration: 1000 });
-          reload();
-        } else {
-          rt.ui.showToast({ title: '取消订单失败!', duration: 1000 });
-        }
-      });
+      void confirmAndSend(
+        '您确定要取消该订单吗？',
+        undefined,
+        pathWithQuery('Orderlist/Cancel', { uid: uid(), orderid: order.Fid }),
+        {},
+        (reply) => {
+          if (reply?.code === 0) {
+            rt.ui.showToast({ title: '取消订单成功!', icon: 'success', duration: 1000 });
+            reload();
+          } else {
+            rt.ui.showToast({ title: '取消订单失败!', duration: 1000 });
+          }
+        },
+      );
     },
     takereceive(order: ListOrder): void {
       const path = pathWithQuery('OrderList/TakeDelivery', { code: order._Code });

@@ -78,7 +78,8 @@ export const showsDelete = (order: ListOrder): boolean => num(order.PAYMENT_STAT
 const hasPolicy = (order: ListOrder) => order.HS_Code !== null && order.HS_Code !== undefined && order.HS_Code !== '';
 
 /** The operation of the list page a button runs with its card. */
-export type ButtonOp = 'godetail' | 'buyagain' | 'logistics' | 'takereceive' | 'comment' | 'ElectronicPolicy' | 'Cancel';
+export type ButtonOp =
+  'godetail' | 'buyagain' | 'logistics' | 'takereceive' | 'comment' | 'ElectronicPolicy' | 'Cancel';
 
 export interface CardButton {
   text: string;

@@ -45,6 +45,8 @@ describe('a tap on the share menu', () => {
 
   it('uses the smaller menu’s columns on a narrow screen', () => {
     const at240 = shareMenuGeometry(240);
-    expect([59, 60, 119, 120].map((x) => hitShareMenu(at240, { x, y: 20, screenY: menuTop + 20 }, H))).toEqual([0, 1, 1, 2]);
+    expect([59, 60, 119, 120].map((x) => hitShareMenu(at240, { x, y: 20, screenY: menuTop + 20 }, H))).toEqual([
+      0, 1, 1, 2,
+    ]);
   });
 });

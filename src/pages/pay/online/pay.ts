@@ -66,9 +66,19 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
     busy = true;
     rt.ui.showLoading({ title: '正在支付中...', mask: true });
     if (state.payway === WECHAT) {
-      helper.api.postRaw('ApiPay/GenerateOrder', { ordercode: state.orderNumber, appprogram: state.userinfo?.appopenid ?? '' }, answeredReply(textData), payWith('wxpay'));
+      helper.api.postRaw(
+        'ApiPay/GenerateOrder',
+        { ordercode: state.orderNumber, appprogram: state.userinfo?.appopenid ?? '' },
+        answeredReply(textData),
+        payWith('wxpay'),
+      );
     } else if (state.payway === ALIPAY) {
-      helper.api.postRaw(pathWithQuery('apipay/appAlipay', { code: state.token }), {}, answeredReply(textData), payWith('alipay'));
+      helper.api.postRaw(
+        pathWithQuery('apipay/appAlipay', { code: state.token }),
+        {},
+        answeredReply(textData),
+        payWith('alipay'),
+      );
     } else {
       rt.ui.hideLoading();
       busy = false;

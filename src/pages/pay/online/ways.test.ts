@@ -10,11 +10,18 @@ describe('Huabei plans', () => {
     [3999, 12, 'ant12', '333.25', '299.92', '24.99'],
     [100, 3, 'ant3', '33.33', '1.8', '0.6'],
     ['5999.8', 6, 'ant6', '999.96', '269.99', '44.99'],
-  ])('of ￥%s in %i periods: %s, ￥%s a period, fee ￥%s in all and ￥%s a period', (amount, id, phase, price, total, each) => {
-    expect(countant(amount, ['3', '6', '12']).find((plan) => plan.id === id)).toEqual({
-      id, phase, price, handlingtotal: total, handlingeach: each,
-    });
-  });
+  ])(
+    'of ￥%s in %i periods: %s, ￥%s a period, fee ￥%s in all and ￥%s a period',
+    (amount, id, phase, price, total, each) => {
+      expect(countant(amount, ['3', '6', '12']).find((plan) => plan.id === id)).toEqual({
+        id,
+        phase,
+        price,
+        handlingtotal: total,
+        handlingeach: each,
+      });
+    },
+  );
 
   it.each([
     ['3,6,12', [3, 6, 12]],
@@ -48,7 +55,14 @@ describe('bank choices', () => {
 
 describe('the listed ways', () => {
   it('put 微信 first and keep the others in reply order, leaving out disabled and unknown ways', () => {
-    const ways = [way('花呗分期', 3), way('支付宝', 0), way('银联', 4), way('建行支付', 2), way('支付宝', 5, 'false'), way('微信', 1)];
+    const ways = [
+      way('花呗分期', 3),
+      way('支付宝', 0),
+      way('银联', 4),
+      way('建行支付', 2),
+      way('支付宝', 5, 'false'),
+      way('微信', 1),
+    ];
     expect(listWays(ways, '普通订单').map((w) => [w.name, w.img])).toEqual([
       ['微信', 'static/img/pay/wx.png'],
       ['花呗分期', 'static/img/pay/hbfq.png'],
@@ -63,7 +77,13 @@ describe('the listed ways', () => {
 });
 
 describe('the payment-page answer', () => {
-  const page = { _amount: 5999.8, _type: '应付金额', Ot: '普通订单', Now: 1500, paytype: JSON.stringify([way('微信', 1)]) };
+  const page = {
+    _amount: 5999.8,
+    _type: '应付金额',
+    Ot: '普通订单',
+    Now: 1500,
+    paytype: JSON.stringify([way('微信', 1)]),
+  };
 
   it('reads the time left also when sent as text, and no list of ways as none', () => {
     expect(readPayPage({ ...page, Now: '90061' })?.Now).toBe(90061);

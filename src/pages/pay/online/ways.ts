@@ -66,7 +66,13 @@ export function readPayPage(body: unknown): PayPage | null {
   const now = typeof body.Now === 'string' && body.Now.trim() !== '' ? Number(body.Now) : body.Now;
   const paytype = parseWays(body.paytype);
   if (typeof now !== 'number' || !Number.isFinite(now) || !paytype) return null;
-  return { _amount: body._amount as Yuan, _type: String(body._type ?? ''), Ot: String(body.Ot ?? ''), Now: now, paytype };
+  return {
+    _amount: body._amount as Yuan,
+    _type: String(body._type ?? ''),
+    Ot: String(body.Ot ?? ''),
+    Now: now,
+    paytype,
+  };
 }
 
 /** The enabled ways in reply order, WeChat Pay first; the bank way not for vouchers and pre-sales. */
@@ -77,7 +83,8 @@ export function listWays(ways: PayWay[], Ot: string): ListedWay[] {
     if (String(way.checked) !== 'true') continue;
     const entry = { ...way, img: PICTURES[way.name] ?? '' };
     if (way.name === '微信') listed.unshift(entry);
-    else if (way.name === '支付宝' || way.name === '花呗分期' || (way.name === '建行支付' && bankAllowed)) listed.push(entry);
+    else if (way.name === '支付宝' || way.name === '花呗分期' || (way.name === '建行支付' && bankAllowed))
+      listed.push(entry);
   }
   return listed;
 }
