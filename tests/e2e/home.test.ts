@@ -101,7 +101,8 @@ describe('member tab', () => {
     expect(await page.locator('.counters').textContent()).toBe(
       `${member.COUPON_NUM}优惠券${member.MEMBER_POINTS}积分${member.MEMBER_GROWTH}成长值`,
     );
-    await expect.poll(() => page.locator('.film__text').textContent()).toBe('剩余次数:3次有效期为:2027-12-25');
+    // innerText is what the user reads: the layout drops the source's line breaks.
+    await expect.poll(() => page.locator('.film__text').innerText()).toBe('剩余次数:3次\n有效期为:2027-12-25');
     await expect
       .poll(() => page.locator('.member__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
