@@ -12,7 +12,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant'] },
   build: {
-    outDir: 'dist',
+    // A second build beside the first (parallel browser-test runs) names its own folder.
+    outDir: process.env.VLMR_DIST_DIR ?? 'dist',
     rollupOptions: {
       output: {
         // Each sub-package is one chunk, loaded when its first page opens.

@@ -69,7 +69,7 @@ function portBase(slot: number): number {
 async function startOwnStandIn(slot: number): Promise<StandIn> {
   const base = portBase(slot);
   try {
-    return await startStandIn({ portBase: base, distDir: 'dist', quiet: true });
+    return await startStandIn({ portBase: base, distDir: process.env.VLMR_DIST_DIR ?? 'dist', quiet: true });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     const ports = `${base}-${base + BLOCK - 1}`;
