@@ -32,11 +32,14 @@ export async function bootTestApp(
 ): Promise<TestApp> {
   const rt = createTestRuntime();
   options.before?.(rt);
+  // Loaded ahead: a module compiled on first use would open its page seconds after the tap.
+  const real = new Map(
+    await Promise.all((options.realPages ?? []).map(async (route) => [route, await loadPage(route)] as const)),
+  );
   const booted = await boot({
     rt,
     settings: testSettings,
-    load: async (route) =>
-      options.realPages?.includes(route) ? loadPage(route) : { create: options.pages?.[route] ?? emptyPage },
+    load: async (route) => real.get(route) ?? { create: options.pages?.[route] ?? emptyPage },
     startUrl: options.startUrl,
     autoReady: true,
   });

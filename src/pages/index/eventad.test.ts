@@ -123,7 +123,6 @@ describe('splash advert', () => {
     const link = 'https://main.test/Activity/index?id=1&from=spread';
     const { t, page } = await openSplash(offering(advert(6, { LINK_URL: link })));
     page.tapAdvert();
-    // The real page module loads as the app loads it, which takes longer than a settle.
     await vi.waitFor(() => expect(t.stack.top()?.url).toBe('/pages/out/activity?url=' + encodeURIComponent(link)));
     const top = t.stack.top();
     expect((top?.page as { state: { webview?: { url: string } } }).state.webview?.url).toBe(link);
