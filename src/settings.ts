@@ -56,6 +56,10 @@ export interface Settings {
   domeUrl: string;
   /** The partner's ordering page for made-to-order phones, and the chain's distributor number there. */
   diyPhone: { url: string; distributorId: string };
+  /** The service hotline: the digits the dialler gets, and the number as the settings page prints it. */
+  hotline: { dial: string; printed: string };
+  /** The retailer's copyright line at the foot of the settings page. */
+  copyright: string;
   phone: PhoneSettings;
 }
 

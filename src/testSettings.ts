@@ -23,5 +23,7 @@ export const testSettings: Settings = {
   weComCorpId: 'wwtest0123456789ab',
   domeUrl: 'https://main.test/Activity/index?id=1',
   diyPhone: { url: 'https://diy.test/index.html', distributorId: 'D0001' },
+  hotline: { dial: '4000000000', printed: '400-000-0000' },
+  copyright: 'Copyright © 测试通信有限公司',
   phone: { platform: 'android', location: 'ask', weixinLogin: 'ask', payment: 'ask', share: 'ask', pictures: 'ask' },
 };

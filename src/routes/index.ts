@@ -31,6 +31,8 @@ export const routes = {
   terms: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/terms', `id=${c(id)}`),
   phoneBinding: (): PageRoute => pageRoute('pages/index/changeinfo'),
   setting: (): PageRoute => pageRoute('pages/index/setting'),
+  /** The settings' "推送设置". */
+  pushSetting: (): PageRoute => pageRoute('pages/index/diysetting'),
   couponList: (): PageRoute => pageRoute('pages/coupon/list'),
   /** The film-package voucher. */
   filmVoucher: (): PageRoute => pageRoute('pages/tm/tm'),
@@ -45,7 +47,27 @@ export const routes = {
   bridge: ({ url }: { url: string }): PageRoute => pageRoute('pages/index/Bridge', `url=${c(url)}`),
 
   // Shopping.
-  search: (): PageRoute => pageRoute('pages/search/search'),
+  /** `comefrom` is sent by the result lists: the search then opens with the latest keyword. */
+  search: ({ comefrom }: { comefrom?: 1 } = {}): PageRoute =>
+    pageRoute('pages/search/search', comefrom === undefined ? '' : `comefrom=${comefrom}`),
+  /**
+   * The keyword result list. The keyword is free text ("%", "&", "=", "+" and
+   * blanks included), so it is encoded here and the list decodes it once.
+   */
+  searchList: ({ kw, xid, bid }: { kw?: string; xid?: string; bid?: Id }): PageRoute =>
+    pageRoute(
+      'pages/slist/searchList',
+      [
+        kw === undefined ? '' : `kw=${c(kw)}`,
+        xid === undefined ? '' : `xid=${c(xid)}`,
+        bid === undefined ? '' : `bid=${c(bid)}`,
+      ]
+        .filter(Boolean)
+        .join('&'),
+    ),
+  /** The category result list of a category tile; `FL` "1" for the tiles of the first category. */
+  categoryList: ({ kw, FL }: { kw: string; FL?: string }): PageRoute =>
+    pageRoute('pages/slist/searchLists', `kw=${c(kw)}` + (FL === undefined ? '' : `&FL=${c(FL)}`)),
   flashSale: (): PageRoute => pageRoute('pages/index/ms'),
   /** The city goes in as written: the store list has always been handed the city's own name. */
   storeList: ({ city }: { city?: string } = {}): PageRoute =>
@@ -71,7 +93,9 @@ export const routes = {
   // Checkout, payment and orders.
   checkout: ({ code }: { code: OrderToken }): PageRoute =>
     pageRoute('pages/order/get_orders', `code=${encodeOrderToken(code)}`),
-  addressBook: (): PageRoute => pageRoute('pages/order/order_dz'),
+  /** `fromw` keeps the book open after a choice (the settings' entry); checkout's book goes back with it. */
+  addressBook: ({ fromw }: { fromw?: 1 } = {}): PageRoute =>
+    pageRoute('pages/order/order_dz', fromw === undefined ? '' : `fromw=${c(fromw)}`),
   addressForm: (address?: { fid: Id; uid: string }): PageRoute =>
     pageRoute('pages/order/input_dz', address ? `fid=${c(address.fid)}&uid=${c(address.uid)}` : ''),
   /** Checkout's hand-off: the amount, the order number and the token. */
