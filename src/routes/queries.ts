@@ -99,3 +99,23 @@ export function readBridgeQuery(query: Query): { url: string } {
 export function readTermsQuery(query: Query): { id?: string } {
   return present(query, ['id']);
 }
+
+/** The search page: `comefrom` present (with any value) means it was opened from a result list. */
+export function readSearchQuery(query: Query): { comefrom: boolean } {
+  return { comefrom: 'comefrom' in query };
+}
+
+/** The keyword result list reads only the keyword ("" when missing); a broken escape stays as it came. */
+export function readSearchListQuery(query: Query): { kw: string } {
+  return { kw: plain(query.kw ?? '') };
+}
+
+/** The category result list: the keyword and the list flag, each "" when missing. */
+export function readCategoryListQuery(query: Query): { kw: string; FL: string } {
+  return { kw: plain(query.kw ?? ''), FL: plain(query.FL ?? '') };
+}
+
+/** The series page: the brand's name ("" when missing); `fid` is read but used by nothing. */
+export function readSeriesQuery(query: Query): { kw: string; fid?: string } {
+  return { kw: plain(query.kw ?? ''), ...present(query, ['fid']) };
+}
