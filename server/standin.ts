@@ -10,6 +10,7 @@ import { chatIndex } from './chat/index';
 import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
+import { api } from './main/API';
 import { apiPay } from './main/ApiPay';
 import { appLogin } from './main/AppLogin';
 import { details } from './main/Details';
@@ -68,6 +69,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     sms,
     apiPay,
     orderList,
+    api,
   ],
   wecom: [kefuPage],
   chat: [chatIndex, chatFiles],

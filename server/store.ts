@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { SpreadAdvert } from '../src/records/advert';
+import type { PhoneKeeper } from '../src/records/keeper';
 import type {
   AddressRow,
   ApiHostName,
@@ -49,6 +50,10 @@ export interface Store {
   couponClaims: Set<string>;
   /** Provider order data handed out ("wxpay:" prepay id, "alipay:" order text) → order number. */
   payments: Map<string, string>;
+  /** Member user id → the clerk bound as the member's phone keeper. */
+  keepers: Map<string, PhoneKeeper>;
+  /** Push client id (`DeviceID`) → the recommendation switch, 1 on and 0 off. */
+  pushSettings: Map<string, number>;
 }
 
 export const dataDir = new URL('./data/', import.meta.url);
@@ -75,6 +80,8 @@ export const store: Store = {
   favourites: new Map(),
   couponClaims: new Set(),
   payments: new Map(),
+  keepers: new Map(),
+  pushSettings: new Map(),
 };
 
 export function resetStore(): void {
@@ -95,6 +102,8 @@ export function resetStore(): void {
   store.favourites = new Map(Object.entries(favourites).map(([member, ids]) => [member, new Set(ids.map(String))]));
   store.couponClaims.clear();
   store.payments.clear();
+  store.keepers = new Map(Object.entries(readData<Record<string, PhoneKeeper>>('keepers.json')));
+  store.pushSettings.clear();
 }
 
 export function findMember(unionId: string): MemberRow | undefined {

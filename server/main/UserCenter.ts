@@ -43,4 +43,23 @@ export function userCenter(app: FastifyInstance, { urls }: HostContext): void {
     member.IsMobile = 1;
     return envelope(0, '绑定成功', null);
   });
+
+  // The member's phone keeper: code 1 when no clerk is bound, else the clerk.
+  app.post<{ Querystring: { uid?: string } }>('/UserCenter/GetAppRecommender', async (request) => {
+    const keeper = store.keepers.get(request.query.uid ?? '');
+    if (!keeper) return envelope(1, '未绑定手机管家', null);
+    return envelope(0, '成功', { ...keeper, Headimg: new URL(keeper.Headimg, urls.image).href });
+  });
+
+  // Staff accounts are closed by their store, not from the app.
+  app.get<{ Querystring: { uid?: string } }>('/UserCenter/DeleteAccount', async (request) => {
+    const at = store.members.findIndex((row) => row.USER_ID === request.query.uid);
+    if (at < 0) return envelope(2, '用户不存在', null);
+    if (store.members[at].StaffId !== -1) return envelope(1, '员工账号请联系门店注销', null);
+    const [member] = store.members.splice(at, 1);
+    store.keepers.delete(member.USER_ID);
+    store.addresses.delete(member.USER_ID);
+    store.carts.delete(member.USER_ID);
+    return envelope(0, '注销成功', null);
+  });
 }
