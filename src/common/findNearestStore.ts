@@ -1,6 +1,5 @@
 import type { KeyValueStorage, TimerId, Timers } from '@/runtime/types';
 import type { Helper } from './help';
-import { parseMoney, showMoney } from './money';
 import { readStoredPosition } from './position';
 import type { StoredPosition } from '@/records/position';
 import { readList } from '@/records/read';
@@ -10,18 +9,15 @@ export const POLL_MS = 1000;
 export const MAX_TRIES = 60;
 const NO_BOUND = 999999999999;
 
-/** big.js's rounding mode for halves upward. */
-const ROUND_HALF_UP = 1;
-
 /**
  * Above 1000 m: kilometres to two decimals, halves upward, without trailing
- * zeros; else the metres as given. Worked in decimals: in binary floating
- * point 1005 / 1000 * 100 falls just below 100.5 and would give 1km.
+ * zeros; else the metres as given. The three steps run in binary floating
+ * point on purpose, as the chain's other apps label them: 1005 / 1000 * 100
+ * falls just below 100.5, so 1005 m reads 1km and 1015 m 1.01km.
  */
 export function distanceLabel(metres: number): string {
-  const exact = metres > 1000 ? parseMoney(metres) : null;
-  if (!exact) return `${metres}m`;
-  return `${showMoney(exact.div(10).round(0, ROUND_HALF_UP).div(100))}km`;
+  if (!(metres > 1000)) return `${metres}m`;
+  return `${Math.round((metres / 1000) * 100) / 100}km`;
 }
 
 /** The stores in the `data` of a `Stores/GetStores` reply; null when it holds no list. */

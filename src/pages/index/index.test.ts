@@ -264,7 +264,7 @@ describe('position and the nearest store', () => {
     expect(t.rt.http.to('Stores/GetStores')).toEqual([]);
     await t.rt.clock.advance(2000);
     expect(t.rt.http.to('Stores/GetStores')).toHaveLength(1);
-    expect([page.state.storename, page.state.storedis]).toEqual(['北京路店', '1.01km']);
+    expect([page.state.storename, page.state.storedis]).toEqual(['北京路店', '1km']);
     expect(t.rt.clock.pending).toBe(0);
   });
 
@@ -298,7 +298,7 @@ describe('position and the nearest store', () => {
   it('on a later run with a position stored, the bar searches at the show without asking', async () => {
     const { t, page } = await openHome({ before: (rt) => rt.storage.setSync('vlmr_pos', POSITION) });
     await settle();
-    expect([page.state.ys, page.state.storename, page.state.storedis]).toEqual([0, '北京路店', '1.01km']);
+    expect([page.state.ys, page.state.storename, page.state.storedis]).toEqual([0, '北京路店', '1km']);
     await t.stack.navigateTo('/pages/detail/detail');
     await t.stack.navigateBack();
     await settle();
