@@ -28,6 +28,20 @@ export interface PhoneSettings {
   environment?: string;
 }
 
+/** The merchant at the bank gateway. The key tail only goes into the link's MAC: never into the link, a screen or a log. */
+export interface BankPaySettings {
+  /** The gateway host's base address, ending in "/". */
+  gateway: string;
+  /** 15 digits. */
+  merchantId: string;
+  /** 9 digits. */
+  posId: string;
+  /** 9 digits. */
+  branchId: string;
+  /** The last 30 lower-case hexadecimal characters of the merchant's public key. */
+  keyTail: string;
+}
+
 export interface Settings {
   /** Base addresses, each ending in "/". */
   mainHost: string;
@@ -46,6 +60,10 @@ export interface Settings {
   iosurl: string;
   /** The bank's online-payment gateway. */
   bankURL: string;
+  /** The merchant's account at the bank gateway that the bank pay link is signed for. */
+  bankPay: BankPaySettings;
+  /** The order number the payment test page pays. */
+  payDemoOrder: string;
   /** The store the product detail page shows until it has found the nearest one. */
   defaultStore: { TITLE: string; ADDRESS: string; WORK_TIME: string };
   /** The chain's WeCom customer-service link: WeCom's host, "/kfid/" and the account id. */

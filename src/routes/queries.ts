@@ -119,3 +119,14 @@ export function readCategoryListQuery(query: Query): { kw: string; FL: string } 
 export function readSeriesQuery(query: Query): { kw: string; fid?: string } {
   return { kw: plain(query.kw ?? ''), ...present(query, ['fid']) };
 }
+
+/** The bank's instalment page: the order number, the amount and the instalment count, each "" when missing. */
+export function readInstallmentsQuery(query: Query): { ORDERID: string; PAYMENT: string; INSTALLNUM: string } {
+  const { ORDERID = '', PAYMENT = '', INSTALLNUM = '' } = present(query, ['ORDERID', 'PAYMENT', 'INSTALLNUM']);
+  return { ORDERID, PAYMENT, INSTALLNUM };
+}
+
+/** The in-store payment page: the order number, and the order token as the route carries it ("" when missing). */
+export function readShopPayQuery(query: Query): { code: string; _Code: EncodedOrderToken | '' } {
+  return { code: plain(query.code ?? ''), _Code: encodedToken(query._Code ?? '') };
+}
