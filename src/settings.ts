@@ -82,16 +82,91 @@ export interface Settings {
 }
 
 const HOSTS = ['mainHost', 'weComHost', 'chatHost', 'shopV2Host', 'imageHost'] as const;
+const LINKS = ['androidurl', 'iosurl', 'bankURL', 'weComKefuUrl', 'domeUrl'] as const;
 
-/** Checks the parts every page relies on; a broken config stops the start loudly. */
-export function parseSettings(value: unknown): Settings {
-  const settings = value as Settings;
-  if (!settings || typeof settings !== 'object') throw new Error('config.json is not an object');
-  for (const host of HOSTS) {
-    if (typeof settings[host] !== 'string' || !settings[host].endsWith('/')) {
-      throw new Error(`config.json: ${host} must be a base address ending in "/"`);
-    }
+/** A config.json the app cannot run on; `problems` name each setting that is wrong, one a line. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super('config.json: ' + problems.join('; '));
+    this.name = 'SettingsError';
   }
-  if (!settings.phone) throw new Error('config.json: phone is missing');
-  return settings;
+}
+
+type Check = (value: unknown) => boolean;
+const text: Check = (value) => typeof value === 'string' && value.trim() !== '';
+const webAddress: Check = (value) => typeof value === 'string' && /^https?:\/\/[^\s/]+/.test(value);
+const oneOf =
+  (...choices: string[]): Check =>
+  (value) =>
+    typeof value === 'string' && choices.includes(value);
+const number: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const object = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const locationAnswer: Check = (value) =>
+  value === 'refuse' ||
+  value === 'ask' ||
+  (object(value) &&
+    number(value.latitude) &&
+    number(value.longitude) &&
+    text(value.province) &&
+    text(value.city) &&
+    text(value.area));
+
+/**
+ * Checks every setting the app reads, so that a broken or missing config.json
+ * stops the start with all that is wrong instead of failing later in a page.
+ */
+export function parseSettings(value: unknown): Settings {
+  if (!object(value)) throw new SettingsError(['config.json is not a JSON object']);
+  const problems: string[] = [];
+  const need = (name: string, ok: boolean, what: string) => {
+    if (!ok) problems.push(`${name} must be ${what}`);
+  };
+  const part = (name: string): Record<string, unknown> => {
+    const found = value[name];
+    if (object(found)) return found;
+    problems.push(`${name} is missing`);
+    return {};
+  };
+  for (const host of HOSTS) {
+    const base = value[host];
+    need(host, webAddress(base) && (base as string).endsWith('/'), 'a base address ending in "/"');
+  }
+  for (const link of LINKS) need(link, webAddress(value[link]), 'a web address');
+  const mapDistance = part('mapDistance');
+  need('mapDistance.url', webAddress(mapDistance.url), 'a web address');
+  need('mapDistance.key', text(mapDistance.key), 'the service key');
+  need('mapDistance.secretKey', text(mapDistance.secretKey), 'the signing key');
+  const mapPoi = part('mapPoi');
+  need('mapPoi.url', webAddress(mapPoi.url), 'a web address');
+  need('mapPoi.key', text(mapPoi.key), 'the service key');
+  need(
+    'guestId',
+    typeof value.guestId === 'string' && /^guest[0-9a-f]{18}$/.test(value.guestId),
+    '"guest" and 18 hexadecimal digits',
+  );
+  const store = part('defaultStore');
+  for (const field of ['TITLE', 'ADDRESS', 'WORK_TIME']) need(`defaultStore.${field}`, text(store[field]), 'a text');
+  need('weComCorpId', text(value.weComCorpId), 'a text');
+  const diyPhone = part('diyPhone');
+  need('diyPhone.url', webAddress(diyPhone.url), 'a web address');
+  need('diyPhone.distributorId', text(diyPhone.distributorId), 'a text');
+  const hotline = part('hotline');
+  need('hotline.dial', typeof hotline.dial === 'string' && /^\d+$/.test(hotline.dial), 'digits');
+  need('hotline.printed', text(hotline.printed), 'a text');
+  need('copyright', text(value.copyright), 'a text');
+  const phone = part('phone');
+  need('phone.platform', oneOf('ios', 'android')(phone.platform), '"ios" or "android"');
+  need('phone.location', locationAnswer(phone.location), 'a place, "refuse" or "ask"');
+  need('phone.weixinLogin', oneOf('grant', 'refuse', 'ask')(phone.weixinLogin), '"grant", "refuse" or "ask"');
+  need('phone.payment', oneOf('ok', 'fail', 'ask')(phone.payment), '"ok", "fail" or "ask"');
+  need('phone.share', oneOf('ok', 'fail', 'ask')(phone.share), '"ok", "fail" or "ask"');
+  need('phone.pictures', oneOf('ok', 'refuse', 'ask')(phone.pictures), '"ok", "refuse" or "ask"');
+  for (const link of ['weixinCodeUrl', 'paymentNotifyUrl']) {
+    if (phone[link] !== undefined) need(`phone.${link}`, webAddress(phone[link]), 'a web address');
+  }
+  if (phone.environment !== undefined) need('phone.environment', text(phone.environment), 'a text');
+  if (problems.length > 0) throw new SettingsError(problems);
+  return value as unknown as Settings;
 }

@@ -67,6 +67,9 @@ describe('checkAppVersion', () => {
       await settle();
       expect(t.rt.system.openedUrls).toEqual(opened);
       expect(t.rt.system.quits).toBe(1);
+      expect(t.rt.system.endings).toEqual([
+        { message: '当前应用版本过低，请更新并使用最新版本！', ...(opened.length ? { link: opened[0] } : {}) },
+      ]);
     },
   );
 

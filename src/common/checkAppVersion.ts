@@ -57,7 +57,8 @@ export function checkAppVersion(
       .then(() => {
         const page = storePage(helper.platform, helper);
         if (page) rt.system.openURL(page);
-        rt.system.quit();
+        // An outdated app must not go on being used: it ends on a screen that says so.
+        rt.system.quit({ message: '当前应用版本过低，请更新并使用最新版本！', ...(page ? { link: page } : {}) });
       });
   });
 }

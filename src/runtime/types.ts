@@ -140,13 +140,19 @@ export interface AppVersion {
   code: number;
 }
 
+export interface AppEnding {
+  message: string;
+  link?: string;
+}
+
 export interface SystemService {
   info(): SystemInfo;
   version(): AppVersion;
   /** The text the runtime holds for this start or return; " " for an ordinary one. */
   launchArguments(): string;
   openURL(url: string): void;
-  quit(): void;
+  /** Leaves the app; with an ending, the app stays on a last screen that says why (and offers its link). */
+  quit(ending?: AppEnding): void;
   lockOrientation(orientation: 'portrait-primary'): void;
   setClipboard(text: string): Promise<boolean>;
   getClipboard(): Promise<string>;

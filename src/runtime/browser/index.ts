@@ -1,6 +1,6 @@
 import type { PhoneSettings } from '@/settings';
 import { createLogger } from '../logger';
-import type { Runtime } from '../types';
+import type { AppEnding, Runtime } from '../types';
 import { browserClock } from './clock';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserHttp } from './http';
@@ -14,7 +14,10 @@ export interface BrowserRuntime extends Runtime {
 }
 
 /** The runtime of the built app; of the settings it takes only how the phone stand-ins answer. */
-export function createBrowserRuntime(phoneSettings: PhoneSettings, onQuit: () => void): BrowserRuntime {
+export function createBrowserRuntime(
+  phoneSettings: PhoneSettings,
+  onQuit: (ending?: AppEnding) => void,
+): BrowserRuntime {
   const ui = createBrowserUi(browserClock);
   return {
     storage: createBrowserStorage(),

@@ -1,5 +1,5 @@
 import type { PhoneSettings } from '@/settings';
-import type { SystemService } from '../types';
+import type { AppEnding, SystemService } from '../types';
 import { safeWebUrl } from './webview';
 
 /**
@@ -7,15 +7,20 @@ import { safeWebUrl } from './webview';
  * (`index.html?launch=TEXT`), " " for an ordinary start and for every return
  * to the foreground.
  */
-export function createBrowserSystem(phone: PhoneSettings, onQuit: () => void): SystemService & { returned(): void } {
+export function createBrowserSystem(
+  phone: PhoneSettings,
+  onQuit: (ending?: AppEnding) => void,
+): SystemService & { returned(): void } {
   const launch = new URLSearchParams(location.search).get('launch');
   let launchArgs = launch ?? ' ';
   const deviceId = crypto.randomUUID();
   return {
     info: () => ({
       platform: phone.platform,
-      screenWidth: screen.width,
-      screenHeight: screen.height,
+      // The app's window is its screen: a taller monitor must not push
+      // bottom sheets, placed from this height, out of the window.
+      screenWidth: innerWidth,
+      screenHeight: innerHeight,
       windowWidth: innerWidth,
       windowHeight: innerHeight,
       statusBarHeight: 0,

@@ -1,4 +1,5 @@
 import type {
+  AppEnding,
   AppVersion,
   CredentialStore,
   CustomerServiceChat,
@@ -71,6 +72,7 @@ export class FakeSystem implements SystemService {
   quits = 0;
   clipboard = '';
 
+  readonly endings: AppEnding[] = [];
   info(): SystemInfo {
     return { ...this.infoValue };
   }
@@ -83,10 +85,11 @@ export class FakeSystem implements SystemService {
   openURL(url: string): void {
     this.openedUrls.push(url);
   }
-  quit(): void {
+  quit(ending?: AppEnding): void {
     this.quits++;
   }
   lockOrientation(orientation: 'portrait-primary'): void {
+    if (ending) this.endings.push(ending);
     this.orientations.push(orientation);
   }
   async setClipboard(text: string): Promise<boolean> {

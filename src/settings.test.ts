@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings, SettingsError } from './settings';
+import { testSettings } from './testSettings';
+
+function problemsOf(value: unknown): string[] {
+  try {
+    parseSettings(value);
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+/** The test settings with one setting (a dotted path) replaced, or removed for `undefined`. */
+function changed(...changes: [path: string, value: unknown][]): unknown {
+  const copy = structuredClone(testSettings) as unknown as Record<string, unknown>;
+  for (const [path, value] of changes) {
+    const names = path.split('.');
+    const last = names.pop() as string;
+    const parent = names.reduce((at, name) => at[name] as Record<string, unknown>, copy);
+    if (value === undefined) delete parent[last];
+    else parent[last] = value;
+  }
+  return copy;
+}
+
+describe('start-up settings check', () => {
+  it('takes a complete config as it is', () => {
+    expect(parseSettings(structuredClone(testSettings))).toEqual(testSettings);
+  });
+
+  it.each([
+    ['no object at all', null, ['config.json is not a JSON object']],
+    [
+      'a host without its slash',
+      changed(['mainHost', 'https://main.test']),
+      ['mainHost must be a base address ending in "/"'],
+    ],
+    [
+      'no distance service',
+      changed(['mapDistance', undefined]),
+      [
+        'mapDistance is missing',
+        'mapDistance.url must be a web address',
+        'mapDistance.key must be the service key',
+        'mapDistance.secretKey must be the signing key',
+      ],
+    ],
+    ['a point service without key', changed(['mapPoi.key', '']), ['mapPoi.key must be the service key']],
+    [
+      'a short guest identity',
+      changed(['guestId', 'guest0123']),
+      ['guestId must be "guest" and 18 hexadecimal digits'],
+    ],
+    ['a store link that is no address', changed(['iosurl', 'itms://x']), ['iosurl must be a web address']],
+    ['no customer-service link', changed(['weComKefuUrl', undefined]), ['weComKefuUrl must be a web address']],
+    [
+      'no phone part',
+      changed(['phone', undefined]),
+      [
+        'phone is missing',
+        'phone.platform must be "ios" or "android"',
+        'phone.location must be a place, "refuse" or "ask"',
+        'phone.weixinLogin must be "grant", "refuse" or "ask"',
+        'phone.payment must be "ok", "fail" or "ask"',
+        'phone.share must be "ok", "fail" or "ask"',
+        'phone.pictures must be "ok", "refuse" or "ask"',
+      ],
+    ],
+    [
+      'a payment answer it does not know',
+      changed(['phone.payment', 'yes']),
+      ['phone.payment must be "ok", "fail" or "ask"'],
+    ],
+    [
+      'a place without its city',
+      changed(['phone.location', { latitude: 25, longitude: 102, province: '云南省', area: '五华区' }]),
+      ['phone.location must be a place, "refuse" or "ask"'],
+    ],
+    [
+      'a code service that is no address',
+      changed(['phone.weixinCodeUrl', 'code']),
+      ['phone.weixinCodeUrl must be a web address'],
+    ],
+  ])('names what is wrong: %s', (_case, value, problems) => {
+    expect(problemsOf(value)).toEqual(problems);
+  });
+
+  it('names every problem at once', () => {
+    const broken = changed(['imageHost', 1], ['hotline.dial', '400-0']);
+    expect(problemsOf(broken)).toEqual([
+      'imageHost must be a base address ending in "/"',
+      'hotline.dial must be digits',
+    ]);
+  });
+});
