@@ -26,6 +26,11 @@ const storedClientId = (storage: KeyValueStorage) =>
     (id: string) => id,
   );
 
+/** The push client id; "" while none is stored. */
+export function readClientId(storage: KeyValueStorage): string {
+  return storedClientId(storage).text();
+}
+
 /** The phone's push service; the runtime has none yet, so `vlmr_Clientid` stays empty. */
 export interface PushService {
   clientId(): Promise<string>;
