@@ -13,6 +13,7 @@ import { imageRoutes } from './image/routes';
 import { api } from './main/API';
 import { apiPay } from './main/ApiPay';
 import { appLogin } from './main/AppLogin';
+import { category } from './main/category';
 import { details } from './main/Details';
 import { home } from './main/Home';
 import { listAddress } from './main/ListAddress';
@@ -20,6 +21,7 @@ import { news } from './main/News';
 import { order } from './main/Order';
 import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
+import { search } from './main/Search';
 import { sms } from './main/SMS';
 import { stores } from './main/Stores';
 import { userCenter } from './main/UserCenter';
@@ -69,6 +71,8 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     sms,
     apiPay,
     orderList,
+    category,
+    search,
     api,
   ],
   wecom: [kefuPage],
