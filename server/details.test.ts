@@ -25,6 +25,31 @@ describe('product detail stand-in', () => {
     expect(await post('Details/GetPRODUCT', { PRODUCT_ID: '404' })).toMatchObject({ code: 1, data: [] });
   });
 
+  it('holds every product the app links to: the home floors and blocks, and the film package of the member tab', async () => {
+    const home = (await import('./data/home.json')).default as unknown as Record<
+      string,
+      Cell[] | Record<string, Cell[]>
+    >;
+    type Cell = Record<string, unknown>;
+    const cells = (name: string) => Object.values(home[name] ?? {}).flat() as Cell[];
+    const linked = new Set<string>([
+      '5820',
+      ...[...cells('banners'), ...cells('bannersIos')].filter((c) => c.TYPE === 5).map((c) => String(c.PARAMETER)),
+      ...cells('blocks')
+        .filter((c) => c.Type === 4)
+        .map((c) => String(c.Parameter)),
+      ...[...cells('floors'), ...cells('floorsIos')]
+        .filter((c) => c.TYPE === 5 && !c.Describe)
+        .map((c) => String(c.PARAMETER)),
+    ]);
+    const missing = [];
+    for (const id of linked) {
+      const reply = await post('Details/GetPRODUCT', { PRODUCT_ID: id });
+      if (reply.code !== 0 || reply.data.length !== 1) missing.push(id);
+    }
+    expect(missing).toEqual([]);
+  });
+
   it('gives a running pre-sale an end in local time that the page can read', async () => {
     const { data } = await post('Details/GetPRODUCT', { PRODUCT_ID: '5831' });
     expect(data[0]).toMatchObject({ Yuding_STATE: 1, Yuding_PRICE: 100, DiKou_PRICE: 200 });

@@ -51,6 +51,23 @@ describe('faults', () => {
     expect(requestLog('main')).toHaveLength(1);
   });
 
+  it('answers 200 with JSON cut short', async () => {
+    addFault({ host: 'main', path: '/UserCenter/GetUserByUnionid', mode: 'malformed' });
+    const answer = await lookUp();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    await expect(answer.json()).rejects.toThrow(SyntaxError);
+    expect((await lookUp()).status).toBe(200);
+  });
+
+  it('drops the connection after the request was handled: what it did stands', async () => {
+    await fetch(`${standIn.urls.main}SMS/SendSMS`, form({ mobile: '13812345678' }));
+    addFault({ host: 'main', path: '/SMS/SendSMS', mode: 'dropAfter' });
+    await expect(fetch(`${standIn.urls.main}SMS/SendSMS`, form({ mobile: '13812345679' }))).rejects.toThrow(TypeError);
+    const code = await (await control('sms?mobile=13812345679')).json();
+    expect(code).toMatchObject({ code: expect.stringMatching(/^\d+$/) });
+  });
+
   it('never answers a hung request', async () => {
     addFault({ host: 'main', path: '/UserCenter/GetUserByUnionid', mode: 'hang' });
     const answer = fetch(`${standIn.urls.main}UserCenter/GetUserByUnionid?unionid=x`, {

@@ -98,6 +98,16 @@ export function secondsToPay(record: OrderRecord, now = Date.now()): number {
   return Math.floor((submitted + PAY_WINDOW_S * 1000 - now) / 1000);
 }
 
+/**
+ * What paying now takes: a pre-sale order in its deposit stage asks its
+ * deposit (what checkout showed), any other order its amount receivable.
+ */
+export function amountDue(record: OrderRecord): number {
+  const deposit = Number(record.DownPayment ?? 0);
+  const depositStage = record.ORDER_SOURCE === '预售' && deposit > 0 && Number(record.PAYMENT_STATE ?? 0) === 0;
+  return depositStage ? deposit : Number(record.ORDER_RECEIVABLE_AMOUNT);
+}
+
 export type Provider = 'wxpay' | 'alipay';
 
 /** The provider has taken the money: the order is paid and waits to be shipped. */
@@ -108,7 +118,7 @@ export function markPaid(code: string, provider: Provider, transaction: string):
     STATE: 4,
     ordermark: 'normal wx paid',
     PAYMENT_STATE: 1,
-    ORDER_PAYMENT_AMOUNT: order.record.ORDER_RECEIVABLE_AMOUNT,
+    ORDER_PAYMENT_AMOUNT: amountDue(order.record),
     EXPRESS_STATE: 0,
     RECEIVE_STATE: 0,
     EVALUATE_STATE: 0,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import members from './data/members.json';
 import { createPendingOrder, resetStandIn, type StandIn } from './standin';
 import { form, startTestStandIn } from './testing';
@@ -9,6 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => resetStandIn());
+afterEach(() => vi.useRealTimers());
+
+/** Stops the clock the stand-in reads, so two answers give the same seconds left. */
+const stopClock = () => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
 
 const appOpenId = members[0].AppOpenID;
 const post = async (path: string, fields: Record<string, string> = {}) =>
@@ -46,6 +50,7 @@ const row = async (code: string): Promise<Row | undefined> =>
 describe('the payment page answers', () => {
   it('give the amount, the order type, the seconds left and the ways as a JSON text, without envelope', async () => {
     const order = await unpaidOnline();
+    stopClock();
     const answer = await post('/apipay/ApiPayPage', { ordercode: order.CODE });
     expect(answer).toMatchObject({ _amount: 5499, _type: '应付金额', Ot: '普通订单' });
     expect(answer.Now).toBeGreaterThan(24 * 60);
@@ -64,6 +69,31 @@ describe('the payment page answers', () => {
       _amount: 5499,
       Now: answer.Now,
     });
+  });
+
+  it('ask the deposit of a pre-sale order in its deposit stage, as checkout showed it', async () => {
+    const { CODE } = createPendingOrder({
+      member: 'U1001',
+      lines: [{ PRODUCT_ID: 5831 }],
+      source: '预售',
+      state: -1,
+      downPayment: 100,
+      downPaymentDeduction: 200,
+    });
+    const submitted = await post('Order/SubmitOrder', {
+      CODE,
+      EXPRESSPTYPE: '1',
+      ORDER_RECEIVABLE_AMOUNT: '100',
+      EXPRESS_TYPE: '1',
+      CONSIGNEE: '林晓雯',
+      MOBILE: '13812345678',
+      ADDRESS: '云南省昆明市五华区南屏街88号',
+      COUPON: '[]',
+      PAYMENT: '1',
+    });
+    expect(submitted.code).toBe(0);
+    expect(await row(CODE)).toMatchObject({ STATE: 2, ORDER_RECEIVABLE_AMOUNT: 1799 });
+    expect(await post('/apipay/ApiPayPage', { ordercode: CODE })).toMatchObject({ _amount: 100 });
   });
 
   it.each([

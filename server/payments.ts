@@ -5,7 +5,7 @@
 // payment to the control API with the data it was given, and only data that
 // this server handed out marks an order paid.
 import { randomInt } from 'node:crypto';
-import { markPaid, type Provider } from './orderstates';
+import { amountDue, markPaid, type Provider } from './orderstates';
 import { randomHex, store } from './store';
 import type { PendingOrder } from './types';
 
@@ -44,7 +44,7 @@ export function weixinPayOrder({ record }: PendingOrder): WeixinPayOrder {
 export function alipayOrder({ record }: PendingOrder): string {
   const content = JSON.stringify({
     out_trade_no: record.CODE,
-    total_amount: String(record.ORDER_RECEIVABLE_AMOUNT),
+    total_amount: String(amountDue(record)),
     subject: record.ORDER_NAME,
   });
   const text = `app_id=${ALIPAY_APP_ID}&biz_content=${encodeURIComponent(content)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&version=1.0&sign=${randomHex(32)}`;

@@ -9,9 +9,17 @@ const LIFETIME_MS = 5 * 60 * 1000;
 
 export const isMobileText = (text: string): boolean => /^1\d{10}$/.test(text);
 
+let announce = false;
+
+/** Whether each code sent is printed on the console, where someone trying the app by hand reads it. */
+export function announceSmsCodes(on: boolean): void {
+  announce = on;
+}
+
 export function sendSmsCode(mobile: string): SmsCode {
   const sms = { reqid: randomHex(8), mobile, code: String(randomInt(10000)).padStart(4, '0'), at: Date.now() };
   store.sms.push(sms);
+  if (announce) console.log(`SMS to ${mobile}: ${sms.code}`);
   return sms;
 }
 

@@ -23,6 +23,8 @@ import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
 import { search } from './main/Search';
 import { sms } from './main/SMS';
+import { shoppingCart } from './main/ShoppingCart';
+import { announceSmsCodes } from './sms';
 import { stores } from './main/Stores';
 import { userCenter } from './main/UserCenter';
 import { virtualProduct } from './main/VirtualProduct';
@@ -45,7 +47,7 @@ export interface StandInOptions {
   host?: string;
   /** The built app; dist/ of the repo by default. */
   distDir?: string;
-  /** No line per API request on the console. */
+  /** No line per API request, nor the SMS codes sent, on the console. */
   quiet?: boolean;
 }
 
@@ -95,6 +97,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const context: HostContext = { urls, readConfig: () => readAppConfig(distDir) };
 
   resetStandIn();
+  announceSmsCodes(!quiet);
   const apps: FastifyInstance[] = [
     createAppHost(distDir, context),
     ...Object.entries(apiHosts).map(([name, controllers]) =>

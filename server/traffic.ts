@@ -20,7 +20,13 @@ export interface LoggedRequest {
   at: number;
 }
 
-export type FaultMode = 'delay' | 'hang' | 'drop' | 'fail';
+/**
+ * `drop` cuts the connection before the request is handled; `dropAfter` after
+ * it was handled (what the server did stands, the answer is lost, and a
+ * browser may send the request again); `malformed` answers 200 with JSON cut
+ * short.
+ */
+export type FaultMode = 'delay' | 'hang' | 'drop' | 'fail' | 'malformed' | 'dropAfter';
 
 export interface Fault {
   host: ApiHostName;
@@ -34,12 +40,14 @@ export interface Fault {
 }
 
 const apiHosts: readonly string[] = ['main', 'wecom', 'chat', 'shopv2', 'image', 'map'] satisfies ApiHostName[];
-const modes: readonly string[] = ['delay', 'hang', 'drop', 'fail'] satisfies FaultMode[];
+const modes: readonly string[] = ['delay', 'hang', 'drop', 'fail', 'malformed', 'dropAfter'] satisfies FaultMode[];
 const defaultDelay = 1000;
 
 const entries: LoggedRequest[] = [];
 const LOG_LIMIT = 2000;
 const entryOf = new WeakMap<FastifyRequest, LoggedRequest>();
+/** Faults that act on the answer, once the request was handled. */
+const answerFaults = new WeakMap<FastifyRequest, FaultMode>();
 let armed: { fault: Fault; left: number }[] = [];
 
 export function requestLog(host?: string): LoggedRequest[] {
@@ -131,6 +139,10 @@ export function watchTraffic(app: FastifyInstance, host: ApiHostName): void {
     if (request.isMultipart()) entry.files = multipartFiles(request.body);
     const fault = takeFault(host, entry.url);
     switch (fault?.mode) {
+      case 'malformed':
+      case 'dropAfter':
+        answerFaults.set(request, fault.mode);
+        return;
       case 'delay':
         await sleep(fault.ms ?? defaultDelay);
         return;
@@ -147,6 +159,16 @@ export function watchTraffic(app: FastifyInstance, host: ApiHostName): void {
           .type('text/html; charset=utf-8')
           .send('<!DOCTYPE html><html><head><title>500</title></head><body><h1>500 - 服务器错误</h1></body></html>');
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const mode = answerFaults.get(request);
+    if (mode === 'malformed') {
+      reply.code(200).type('application/json; charset=utf-8');
+      return '{"code":0,"msg":"成功","data":{"';
+    }
+    if (mode === 'dropAfter') request.raw.socket.destroy();
+    return payload;
   });
 }
 

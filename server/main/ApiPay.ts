@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyField } from '../apihost';
 import { findOrderByNumber } from '../orders';
-import { payableOrder, secondsToPay } from '../orderstates';
+import { amountDue, payableOrder, secondsToPay } from '../orderstates';
 import { alipayOrder, weixinPayOrder } from '../payments';
 import { readData, store } from '../store';
 import { sendWebFile } from '../webfiles';
@@ -31,7 +31,7 @@ export function apiPay(app: FastifyInstance): void {
     if (!order) return NOT_PAYABLE();
     const { record } = order;
     return {
-      _amount: record.ORDER_RECEIVABLE_AMOUNT,
+      _amount: amountDue(record),
       _type: '应付金额',
       Ot: record.ORDER_SOURCE,
       Now: secondsToPay(record),
@@ -43,7 +43,7 @@ export function apiPay(app: FastifyInstance): void {
   app.post('/apipay/UserPhoneApiPayPage', async (request) => {
     const order = payableOrder(bodyField(request.body, 'ordercode') ?? '');
     if (!order) return NOT_PAYABLE();
-    return { _amount: order.record.ORDER_RECEIVABLE_AMOUNT, _type: '二手机订单', Now: secondsToPay(order.record) };
+    return { _amount: amountDue(order.record), _type: '二手机订单', Now: secondsToPay(order.record) };
   });
 
   app.post('/apipay/GetFQ', async () => {
