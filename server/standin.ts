@@ -23,7 +23,6 @@ import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
 import { search } from './main/Search';
 import { sms } from './main/SMS';
-import { shoppingCart } from './main/ShoppingCart';
 import { announceSmsCodes } from './sms';
 import { stores } from './main/Stores';
 import { userCenter } from './main/UserCenter';
