@@ -26,6 +26,7 @@ import { sms } from './main/SMS';
 import { announceSmsCodes } from './sms';
 import { stores } from './main/Stores';
 import { userCenter } from './main/UserCenter';
+import { shoppingCart } from './main/ShoppingCart';
 import { virtualProduct } from './main/VirtualProduct';
 import { mainWeb } from './main/web';
 import { distanceRoutes } from './map/distance';
@@ -80,6 +81,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
   chat: [chatIndex, chatFiles],
   shopv2: [shopV2Api],
   image: [imageRoutes],
+    shoppingCart,
   map: [distanceRoutes],
 };
 

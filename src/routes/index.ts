@@ -91,6 +91,14 @@ export const routes = {
   snap: ({ id }: { id: string }): PageRoute => pageRoute('pages/out/snap', `id=${id}&state=one&start=1&num=1`),
 
   // Checkout, payment and orders.
+  /** A flash-sale row: the selected day, whether the sale day has opened (1) and the pieces left. */
+  snapItem: ({ id, state, start, num }: { id: Id; state: string; start: number; num: number }): PageRoute =>
+    pageRoute('pages/out/snap', `id=${c(id)}&state=${c(state)}&start=${c(start)}&num=${c(num)}`),
+  /** The products a coupon applies to. */
+  couponScope: ({ couponid }: { couponid: Id }): PageRoute => pageRoute('pages/coupon/syfw', `couponid=${c(couponid)}`),
+  /** The detail page of a coupon's product, its price shown less the coupon's amount. */
+  couponProduct: ({ id, couponprice }: { id: Id; couponprice: Id }): PageRoute =>
+    pageRoute('pages/detail/detail', `id=${c(id)}&couponprice=${c(couponprice)}`),
   checkout: ({ code }: { code: OrderToken }): PageRoute =>
     pageRoute('pages/order/get_orders', `code=${encodeOrderToken(code)}`),
   /** `fromw` keeps the book open after a choice (the settings' entry); checkout's book goes back with it. */

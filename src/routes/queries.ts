@@ -117,6 +117,11 @@ export function readCategoryListQuery(query: Query): { kw: string; FL: string } 
 
 /** The series page: the brand's name ("" when missing); `fid` is read but used by nothing. */
 export function readSeriesQuery(query: Query): { kw: string; fid?: string } {
+/** The coupon's product list: the coupon id ("" when missing). */
+export function readCouponScopeQuery(query: Query): { couponid: string } {
+  return { couponid: plain(query.couponid ?? '') };
+}
+
   return { kw: plain(query.kw ?? ''), ...present(query, ['fid']) };
 }
 
