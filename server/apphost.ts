@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { acceptEmptyJson } from './apihost';
+import { bankRoutes } from './bank';
 import { rewriteConfig } from './config';
 import { controlRoutes } from './control';
 import type { HostContext } from './types';
@@ -18,6 +19,7 @@ export function createAppHost(distDir: string, context: HostContext): FastifyIns
       reply.header('Cache-Control', 'no-store').send(rewriteConfig(await context.readConfig(), context.urls)),
     );
     controlRoutes(scope);
+    bankRoutes(scope, context);
   });
   return app;
 }

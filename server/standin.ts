@@ -11,6 +11,7 @@ import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
 import { api } from './main/API';
+import { aliMiniApp } from './main/AliMiniApp';
 import { apiPay } from './main/ApiPay';
 import { appLogin } from './main/AppLogin';
 import { category } from './main/category';
@@ -72,6 +73,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     order,
     sms,
     apiPay,
+    aliMiniApp,
     orderList,
     category,
     search,

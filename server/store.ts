@@ -5,6 +5,7 @@ import type { PhoneKeeper } from '../src/records/keeper';
 import type {
   AddressRow,
   ApiHostName,
+  BankPayment,
   CartRow,
   Grant,
   MemberRow,
@@ -54,6 +55,8 @@ export interface Store {
   keepers: Map<string, PhoneKeeper>;
   /** Push client id (`DeviceID`) → the recommendation switch, 1 on and 0 off. */
   pushSettings: Map<string, number>;
+  /** Pay links the bank gateway was opened with, oldest first. */
+  bankPayments: BankPayment[];
 }
 
 export const dataDir = new URL('./data/', import.meta.url);
@@ -82,6 +85,7 @@ export const store: Store = {
   payments: new Map(),
   keepers: new Map(),
   pushSettings: new Map(),
+  bankPayments: [],
 };
 
 export function resetStore(): void {
@@ -104,6 +108,7 @@ export function resetStore(): void {
   store.payments.clear();
   store.keepers = new Map(Object.entries(readData<Record<string, PhoneKeeper>>('keepers.json')));
   store.pushSettings.clear();
+  store.bankPayments = [];
 }
 
 export function findMember(unionId: string): MemberRow | undefined {

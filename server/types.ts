@@ -87,3 +87,12 @@ export interface SmsCode {
   /** Epoch milliseconds. */
   at: number;
 }
+
+/** What the bank gateway made of one pay link. */
+export type BankOutcome = 'accepted' | 'wrong-mac' | 'unknown-merchant' | 'malformed';
+
+export interface BankPayment {
+  /** The link's query exactly as it arrived. */
+  query: string;
+  outcome: BankOutcome;
+}
