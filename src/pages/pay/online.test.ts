@@ -152,11 +152,35 @@ describe('loading the payment page', () => {
     expect(page.state.CCBstaging).toEqual([]);
   });
 
-  it('closes the indicator and shows nothing more when the order gets no answer', async () => {
+  it('closes the indicator and says on the page that loading failed when the order gets no answer', async () => {
     const { rt, page } = await openPay({ page: 'fail' });
     expect(rt.ui.loading).toBeNull();
     expect(rt.ui.modals).toEqual([]);
     expect(page.state.paycheck).toEqual([]);
+    expect(page.state).toMatchObject({ ready: false, loadError: '支付信息加载失败，请检查网络后重试' });
+  });
+
+  it('pays nothing while the amount is not in, and loads again on "重新加载"', async () => {
+    let answers = 0;
+    const { rt, page } = await openPay({ page: () => Promise.resolve(answers++ === 0 ? 'fail' : payPage()) });
+    page.apppay();
+    page.openBankPicker();
+    page.goantpay({ id: 3 } as never);
+    expect(rt.http.to('ApiPay/GenerateOrder')).toEqual([]);
+    expect([page.state.bankpicker, rt.system.openedUrls]).toEqual([false, []]);
+    page.reload();
+    await settle();
+    expect(rt.ui.loadings).toEqual(['加载中', '加载中']);
+    expect(page.state).toMatchObject({ ready: true, loadError: '', priceText: '5999.8' });
+    page.apppay();
+    await settle();
+    expect(rt.http.to('ApiPay/GenerateOrder')).toHaveLength(1);
+  });
+
+  it('sends a member without a stored user to sign in before it loads anything', async () => {
+    const { t, rt } = await openPay({ before: (r) => r.storage.removeSync('vlmr_user') });
+    expect(t.stack.top()?.route).toBe('pages/login/login');
+    expect(rt.http.to('apipay/ApiPayPage')).toEqual([]);
   });
 
   it.each([
@@ -164,9 +188,10 @@ describe('loading the payment page', () => {
     ['a web page', { status: 502, data: '<html>Bad Gateway</html>' }],
     ['a broken list of ways', payPage({ paytype: '[{"id":1' })],
   ])('says the order data is wrong for %s rather than stopping halfway', async (_case, reply) => {
-    const { rt } = await openPay({ page: reply as ScriptedReply });
+    const { rt, page } = await openPay({ page: reply as ScriptedReply });
     expect(rt.ui.loading).toBeNull();
     expect(rt.ui.modal?.options).toEqual({ content: ORDER_DATA_FAULT, showCancel: false });
+    expect(page.state).toMatchObject({ ready: false, loadError: '订单数据异常，请刷新页面后重试' });
   });
 
   it.each(['UDD2026122600001', 'VM2026UDD0001', 'VM20261226UDD'])(
@@ -291,12 +316,13 @@ describe('paying', () => {
     expect(rt.phone.payments).toHaveLength(1);
   });
 
-  it('closes the indicator when the order data gets no answer, and lets the user try again', async () => {
+  it('closes the indicator when the order data gets no answer, says so, and lets the user try again', async () => {
     const { rt, page } = await openPay({ before: (r) => r.http.on('POST', 'ApiPay/GenerateOrder', 'fail', 1) });
     page.apppay();
     await settle();
     expect(rt.ui.loading).toBeNull();
     expect(rt.ui.modals).toEqual([]);
+    expect(rt.ui.toasts.at(-1)).toMatchObject({ title: '支付请求失败，请检查网络后重试', icon: 'none' });
     page.apppay();
     await settle();
     expect(rt.http.to('ApiPay/GenerateOrder')).toHaveLength(2);

@@ -1,12 +1,12 @@
 import type { PageContext } from '@/app/context';
-import { readStoredUser } from '@/common/storedUser';
+import { requireUser } from '@/common/loginGate';
 import { showMoney } from '@/common/money';
 import { answered } from '@/common/api';
 import { isRecord } from '@/records/read';
 import { splitTimeLeft } from '@/common/splitTimeLeft';
 import { readOnlinePayQuery } from '@/routes';
 import type { Query } from '@/runtime/route';
-import { createPaying, ORDER_DATA_FAULT } from './online/pay';
+import { createPaying, LOAD_FAILED, ORDER_DATA_FAULT } from './online/pay';
 import { createOnlineState } from './online/state';
 import { ccb, countant, listWays, readPayPage, splitCounts, type PayPage } from './online/ways';
 
@@ -29,7 +29,18 @@ export function create(ctx: PageContext) {
   let payPage: PayPage | null = null;
   let periods: Periods | null = null;
 
-  const fault = () => void rt.ui.showModal({ content: ORDER_DATA_FAULT, showCancel: false });
+  let loadStarted = false;
+
+  /** An order that did not load leaves the page unpayable, saying so, with a way to load again. */
+  const failed = (why: string) => {
+    state.ready = false;
+    state.loadError = why;
+  };
+  const fault = () => {
+    failed(ORDER_DATA_FAULT);
+    void rt.ui.showModal({ content: ORDER_DATA_FAULT, showCancel: false });
+  };
+  const noAnswer = () => failed(LOAD_FAILED);
 
   function showTimeLeft(secondsLeft: number): void {
     if (secondsLeft < 0) {
@@ -56,6 +67,7 @@ export function create(ctx: PageContext) {
     state.price = page._amount;
     state.priceText = showMoney(page._amount);
     state.type = page._type;
+    state.ready = true;
   }
 
   /** Once both answers are in, whichever came first. */
@@ -73,7 +85,7 @@ export function create(ctx: PageContext) {
       answered(readPayPage),
       (answer) => {
         rt.ui.hideLoading();
-        if (!answer) return;
+        if (!answer) return noAnswer();
         const page = answer.body;
         if (!page) return fault();
         showAmount(page);
@@ -85,7 +97,7 @@ export function create(ctx: PageContext) {
   function loadOrder(): void {
     helper.api.postRaw('/apipay/ApiPayPage', { ordercode: state.orderNumber }, answered(readPayPage), (answer) => {
       rt.ui.hideLoading();
-      if (!answer) return;
+      if (!answer) return noAnswer();
       const page = answer.body;
       if (!page) return fault();
       showAmount(page);
@@ -102,21 +114,36 @@ export function create(ctx: PageContext) {
     });
   }
 
+  function load(): void {
+    state.userinfo = requireUser(rt.storage, nav);
+    if (!state.userinfo) return;
+    loadStarted = true;
+    state.loadError = '';
+    rt.ui.showLoading({ title: '加载中' });
+    if (state.orderNumber.includes('UDD')) loadUsedPhoneOrder();
+    else loadOrder();
+  }
+
   return {
     state,
     ...paying,
+    /** "重新加载" after a failed load. */
+    reload(): void {
+      if (!state.ready) load();
+    },
     changepay(value: number | string): void {
       state.payway = Number(value);
     },
     onLoad(query: Query) {
-      state.userinfo = readStoredUser(rt.storage);
       const { code, encode, token } = readOnlinePayQuery(query);
       state.orderNumber = code;
       state.encode = encode;
       state.token = token;
-      rt.ui.showLoading({ title: '加载中' });
-      if (state.orderNumber.includes('UDD')) loadUsedPhoneOrder();
-      else loadOrder();
+      load();
+    },
+    onShow() {
+      // Opened without a user, the page loads once the sign-in page has come back with one.
+      if (!loadStarted) load();
     },
   };
 }

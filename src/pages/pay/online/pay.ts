@@ -8,6 +8,8 @@ import type { OnlineState } from './state';
 import { ALIPAY, HUABEI, instalmentsOf, WECHAT, type HuabeiPlan } from './ways';
 
 export const ORDER_DATA_FAULT = '订单数据异常，请刷新页面后重试';
+export const LOAD_FAILED = '支付信息加载失败，请检查网络后重试';
+export const PAY_REQUEST_FAILED = '支付请求失败，请检查网络后重试';
 const PAID_OK = 'requestPayment:ok';
 
 /** The provider order data of a reply with code 0; null when there is none. */
@@ -54,6 +56,7 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
     if (!answer) {
       rt.ui.hideLoading();
       busy = false;
+      rt.ui.showToast({ title: PAY_REQUEST_FAILED, icon: 'none' });
       return;
     }
     const data = orderData(answer.body, provider === 'wxpay');
@@ -62,7 +65,8 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
   };
 
   function apppay(): void {
-    if (busy || paid) return;
+    // Without the order's amount nothing may be paid: the page shows why instead.
+    if (busy || paid || !state.ready) return;
     busy = true;
     rt.ui.showLoading({ title: '正在支付中...', mask: true });
     if (state.payway === WECHAT) {
@@ -91,7 +95,7 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
     calltopay,
     /** "立即支付" while the bank way is chosen. */
     openBankPicker(): void {
-      if (!paid) state.bankpicker = true;
+      if (!paid && state.ready) state.bankpicker = true;
     },
     closeBankPicker(): void {
       state.bankpicker = false;
@@ -99,13 +103,13 @@ export function createPaying(ctx: PageContext, state: OnlineState) {
     bindMultiChange(index: number): void {
       state.bankpicker = false;
       const choice = state.CCBstaging[index];
-      if (paid || choice === undefined) return;
+      if (paid || !state.ready || choice === undefined) return;
       const fields = { ORDERID: state.orderNumber, PAYMENT: state.price, INSTALLNUM: instalmentsOf(choice) };
       void nav.navigateTo(routes.installments(fields));
     },
     goantpay(plan: HuabeiPlan): void {
       state.showpopup = false;
-      if (paid) return;
+      if (paid || !state.ready) return;
       rt.system.openURL(ctx.settings.mainHost + pathWithQuery('apipay/Alipay', { code: state.token, HbFq: plan.id }));
     },
     /** The mask under the Huabei panel. */

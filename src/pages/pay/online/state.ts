@@ -27,6 +27,10 @@ export function createOnlineState() {
     showpopup: false,
     /** The picker over the bank choices is open. */
     bankpicker: false,
+    /** The order's amount is in: only then may a pay button act. */
+    ready: false,
+    /** Why the order could not be loaded, shown with a way to load again; "" while none failed. */
+    loadError: '',
   });
 }
 
