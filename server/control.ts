@@ -1,6 +1,7 @@
 // The test-only control API, served by the app host under /__standin/.
 import type { FastifyInstance } from 'fastify';
 import type { SpreadAdvert } from '../src/records/advert';
+import { afterSalesControlRoutes } from './aftersalescontrol';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
@@ -24,6 +25,7 @@ export function setAdverts(adverts: SpreadAdvert[]): void {
 
 export function controlRoutes(app: FastifyInstance): void {
   orderControlRoutes(app);
+  afterSalesControlRoutes(app);
   paymentControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 

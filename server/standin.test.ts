@@ -114,11 +114,11 @@ describe('uploads', () => {
     return { method: 'POST', body };
   };
 
-  it('keeps a price-protection picture on the image host', async () => {
+  it('keeps a price-protection picture on the main host and answers its path under the root', async () => {
     const reply = await (await fetch(`${standIn.urls.main}PriceProtect/UploadFile1`, picture())).json();
     expect(reply).toMatchObject({ code: 0, msg: '上传成功' });
-    expect(reply.data).toMatch(new RegExp(`^${standIn.urls.image}Upload/pp/[0-9a-f]{16}\\.png$`));
-    const served = await fetch(reply.data);
+    expect(reply.data).toMatch(/^Upload\/pp\/[0-9a-f]{16}\.png$/);
+    const served = await fetch(standIn.urls.main + reply.data);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([137, 80, 78, 71, 1, 2, 3]);
     expect(requestLog('main')[0].files).toEqual([{ name: 'file', filename: 'receipt.PNG' }]);
@@ -154,7 +154,7 @@ describe('uploads', () => {
   it('forgets uploads on reset', async () => {
     const reply = await (await fetch(`${standIn.urls.main}PriceProtect/UploadFile1`, picture())).json();
     await fetch(`${standIn.urls.app}__standin/reset`, { method: 'POST' });
-    expect((await fetch(reply.data)).status).toBe(404);
+    expect((await fetch(standIn.urls.main + reply.data)).status).toBe(404);
   });
 
   it.each(['Upload/avatar/1.png', 'upload/avatar/1.png', 'UPLOAD/goods/placeholder.png'])(

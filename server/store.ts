@@ -11,7 +11,9 @@ import type {
   MemberRow,
   PendingOrder,
   PlanPreorder,
+  PriceClaim,
   SmsCode,
+  SubmittedReview,
   StoredFile,
 } from './types';
 
@@ -57,6 +59,10 @@ export interface Store {
   pushSettings: Map<string, number>;
   /** Pay links the bank gateway was opened with, oldest first. */
   bankPayments: BankPayment[];
+  /** Reviews and surveys submitted, oldest first. */
+  reviews: SubmittedReview[];
+  /** Price-protection claims, oldest first. */
+  priceClaims: PriceClaim[];
 }
 
 export const dataDir = new URL('./data/', import.meta.url);
@@ -86,6 +92,8 @@ export const store: Store = {
   keepers: new Map(),
   pushSettings: new Map(),
   bankPayments: [],
+  reviews: [],
+  priceClaims: [],
 };
 
 export function resetStore(): void {
@@ -108,6 +116,8 @@ export function resetStore(): void {
   store.payments.clear();
   store.keepers = new Map(Object.entries(readData<Record<string, PhoneKeeper>>('keepers.json')));
   store.pushSettings.clear();
+  store.reviews = [];
+  store.priceClaims = readData<{ priceClaims: PriceClaim[] }>('aftersales.json').priceClaims;
   store.bankPayments = [];
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyField } from '../apihost';
+import { traceOf } from '../aftersales';
 import { cancelOrder, deleteOrder, listOrders, takeDelivery } from '../orderstates';
 import type { HostContext } from '../types';
 import { envelope } from './reply';
@@ -39,5 +40,11 @@ export function orderList(app: FastifyInstance, { urls }: HostContext): void {
   app.post<{ Querystring: ListQuery }>('/OrderList/TakeDelivery', async (request) => {
     const token = request.query.code ?? bodyField(request.body, 'code') ?? '';
     return takeDelivery(token) ? envelope(0, '收货成功', null) : envelope(1, '单号为空', null);
+  });
+
+  // The parcel trace answers without the envelope; no `result` when there is no trace.
+  app.post<{ Querystring: ListQuery }>('/OrderList/GetWLlist', async (request) => {
+    const steps = traceOf(request.query.code ?? bodyField(request.body, 'code') ?? '');
+    return steps ? { status: 0, result: { list: steps } } : { status: 1, message: '暂无物流信息' };
   });
 }

@@ -12,6 +12,7 @@ const built: Record<keyof typeof routes, Route> = {
   homeTab: routes.homeTab(),
   cartTab: routes.cartTab(),
   serviceTab: routes.serviceTab(),
+  myselfTab: routes.myselfTab(),
   entry: routes.entry(),
   login: routes.login(),
   terms: routes.terms({ id: 66 }),
@@ -52,6 +53,7 @@ const built: Record<keyof typeof routes, Route> = {
   policy: routes.policy({ code: token }),
   comment: routes.comment({ code: 'VM1', codes: token }),
   comments: routes.comments({ code: 'VM1', codes: token }),
+  guarantee: routes.guarantee(),
 };
 
 describe('the page table and the routes', () => {

@@ -5,6 +5,7 @@ import { createApi, type Api } from './api';
 import { isMobileNumberA } from './isMobileNumber';
 import { checklogin } from './loginGate';
 import { createPosition, type Position } from './position';
+import { createReviews, type Reviews } from './reviews';
 import { createUrlRequest, type UrlRequest } from './request';
 import { CheckWxwork, ImageData, sharetowx, type FloorCell } from './services';
 import { createTransfers, type Transfers } from './upload';
@@ -18,6 +19,8 @@ export interface Helper extends Transfers, Position {
   api: Api;
   /** The WeCom host's replies, in the same envelope. */
   weComApi: Api;
+  /** The two review submissions, sent by full address. */
+  reviews: Reviews;
   /** The phone's system; "" until the home, flash-sale or settings page sets it. */
   platform: '' | SystemInfo['platform'];
   readonly androidurl: string;
@@ -52,6 +55,7 @@ export function createHelper(deps: HelperDeps): Helper {
     QYurlRequest,
     api: createApi(urlRequest),
     weComApi: createApi(QYurlRequest),
+    reviews: createReviews(rt, settings.mainHost),
     ...createTransfers(rt, settings),
     platform: '',
     androidurl: settings.androidurl,

@@ -31,6 +31,22 @@ export interface OrderRecord {
   butie_Amount: Yuan | null;
   EXPRESS_AMOUNT: Yuan;
   ORDER_PAYMENT_AMOUNT: Yuan;
+  // Set once an order is submitted or paid; state fields may come as numbers or digit texts.
+  ADD_TIME?: string;
+  /** "1" delivery, "0" pick-up in a store. */
+  EXPRESS_TYPE?: number | string;
+  /** 0 not shipped, 1 on its way, 2 delivered. */
+  EXPRESS_STATE?: number | string | null;
+  /** 2 once the customer confirmed receipt. */
+  RECEIVE_STATE?: number | string | null;
+  /** 1 once reviewed. */
+  EVALUATE_STATE?: number | string | null;
+  /** The clerk who made the order; null or absent when none. */
+  Employee?: unknown;
+  ADDRESS?: string;
+  /** The payment providers' transaction numbers; null when not paid that way. */
+  wxpaycode?: string | null;
+  alipaycode?: string | null;
   [field: string]: unknown;
 }
 

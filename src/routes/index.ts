@@ -23,6 +23,8 @@ export const routes = {
   cartTab: (): TabRoute => tabRoute('pages/index/shop_cart'),
   /** The tab "客服". */
   serviceTab: (): TabRoute => tabRoute('pages/index/QYWXKeFu'),
+  /** The member centre "我的". */
+  myselfTab: (): TabRoute => tabRoute('pages/index/myself'),
 
   // Start, sign-in and the member's own pages.
   /** The splash advert, the app's entry page. */
@@ -135,4 +137,6 @@ export const routes = {
   /** The review of a clerk's order. */
   comments: ({ code, codes }: { code: string; codes: OrderToken }): PageRoute =>
     pageRoute('pages/order/comments', `code=${c(code)}&codes=${encodeOrderToken(codes)}`),
+  /** Price protection; no control of the app opens it. */
+  guarantee: (): PageRoute => pageRoute('pages/order/guarantee'),
 };
