@@ -8,6 +8,8 @@ import { readCheckoutCities, readCheckoutStores, type CheckoutCity, type Checkou
 
 /** The members of the reply, parsed; a member that is missing or unreadable is null. */
 export interface OrderDetail {
+  /** The envelope's code (1: no such order); null for a body that is not an envelope. */
+  code: number | null;
   order: OrderRecord | null;
   goods: GoodsLine[] | null;
   coupons: CheckoutCoupon[] | null;
@@ -33,6 +35,7 @@ export function readOrderDetail(body: unknown): OrderDetail {
   const data = isRecord(body) && isRecord(body.data) ? body.data : {};
   const first: unknown = parseList(data.order, rowsAsTheyCame<unknown>())?.[0];
   return {
+    code: isRecord(body) && typeof body.code === 'number' ? body.code : null,
     order: readOrderRecord(first),
     goods: parseList(data.datail, readGoodsLines),
     coupons: parseList(data.coupon, readCheckoutCoupons),

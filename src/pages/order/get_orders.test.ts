@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '@/common/testing';
 import type { ScriptedReply } from '@/runtime/testing';
-import { NO_ORDER, NO_ORDER_ANSWER } from './get_orders';
+import { NO_ORDER } from './get_orders';
 import {
   CITIES,
   distances,
@@ -83,16 +83,45 @@ describe('loading the pending order', () => {
     expect(t.stack.top()?.route).toBe('pages/index/index');
   });
 
-  it.each([
-    ['an unknown or expired token', { data: { code: 1, msg: '订单不存在', data: null } } as ScriptedReply, NO_ORDER],
-    ['no answer', 'fail' as ScriptedReply, NO_ORDER_ANSWER],
-  ])('a pending order that does not come (%s) shows a dialog and submits nothing', async (_case, reply, content) => {
-    const { rt, page } = await openCheckout({ before: (r) => r.http.on('POST', 'Order/ApiGetOrder', reply) });
-    expect(rt.ui.modal?.options).toEqual({ title: '提示', content, showCancel: false });
+  it('an unknown or expired token, in the server’s own words, shows "order again" and submits nothing', async () => {
+    const reply: ScriptedReply = { data: { code: 1, msg: '订单不存在', data: null } };
+    const { t, rt, page } = await openCheckout({ before: (r) => r.http.on('POST', 'Order/ApiGetOrder', reply) });
+    expect(rt.ui.modal?.options).toEqual({
+      title: '提示',
+      content: '订单不存在或已失效，请重新下单',
+      showCancel: false,
+    });
     expect(rt.ui.loading).toBeNull();
     page.checkdata();
     expect(rt.http.to('Order/SubmitOrder')).toEqual([]);
+    rt.ui.modal?.answer(true);
+    await settleAll();
+    expect(t.stack.top()?.route).toBe('pages/index/index');
   });
+
+  it.each([
+    ['no answer', 'fail' as ScriptedReply],
+    ['an HTTP 500 web page', { status: 500, data: '<html><body>500</body></html>' } as ScriptedReply],
+    ['malformed JSON', { data: '{"code":0,"msg":"成功","data":{"' } as ScriptedReply],
+    ['an envelope without the order', { data: { code: 0, msg: '成功', data: { order: '[' } } } as ScriptedReply],
+  ])(
+    'a pending order whose answer does not read (%s) says loading failed, stays, and loads again on the page',
+    async (_case, reply) => {
+      const { t, rt, page } = await openCheckout({ before: (r) => r.http.on('POST', 'Order/ApiGetOrder', reply, 1) });
+      expect(rt.ui.modals).toEqual([]);
+      expect(rt.ui.loading).toBeNull();
+      expect(page.state.loadError).toBe('订单信息加载失败，请检查网络后重试');
+      expect(t.stack.top()?.route).toBe('pages/order/get_orders');
+      page.checkdata();
+      expect(rt.http.to('Order/SubmitOrder')).toEqual([]);
+      const asked = rt.http.to('Order/ApiGetOrder').length;
+      page.reload();
+      expect(rt.ui.loading).toBe('订单信息加载中...');
+      await settleAll();
+      expect(rt.http.to('Order/ApiGetOrder')).toHaveLength(asked + 1);
+      expect([page.state.loadError, page.state.cansubmit, rt.ui.loading]).toEqual(['', true, null]);
+    },
+  );
 
   it('keeps the loading indicator while only the answers of the show have come', async () => {
     const held = deferred<ScriptedReply>();

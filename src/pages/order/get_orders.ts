@@ -83,16 +83,38 @@ export function create(ctx: PageContext) {
     });
   }
 
+  /**
+   * An answer that is missing or does not read says nothing of the order: the
+   * page offers to load again. Telling the user to order anew would leave a
+   * second pending order beside this one.
+   */
+  function loadFailed(): void {
+    rt.ui.hideLoading();
+    state.cansubmit = false;
+    state.loadError = NO_ORDER_ANSWER;
+  }
+
   function readOrder(detail: OrderDetail | null): void {
-    if (!detail) return noOrder(NO_ORDER_ANSWER);
-    if (!detail.order || !detail.goods) return noOrder(NO_ORDER);
+    // Only the server's own word that there is no such order sends the user back.
+    if (detail && detail.code !== null && detail.code !== 0) return noOrder(NO_ORDER);
+    if (!detail?.order || !detail.goods) return loadFailed();
     try {
       showOrder(detail.order, detail.goods, detail.coupons);
     } catch (error) {
       // An order the page cannot read whole must not be submitted with a partial amount.
       rt.log.error('checkout: unreadable order', error);
-      noOrder(NO_ORDER);
+      loadFailed();
     }
+  }
+
+  function askOrder(token: string): void {
+    state.loadError = '';
+    helper.api.postRaw(
+      'Order/ApiGetOrder',
+      { code: token, liveid: state.liveID, YJFID: state.YJFID },
+      readOrderDetail,
+      readOrder,
+    );
   }
 
   function showOrder(
@@ -136,12 +158,7 @@ export function create(ctx: PageContext) {
     const token = query.code;
     if (token === null || token === '') return noOrder(NO_ORDER);
     state.ordercode = token;
-    helper.api.postRaw(
-      'Order/ApiGetOrder',
-      { code: token, liveid: state.liveID, YJFID: state.YJFID },
-      readOrderDetail,
-      readOrder,
-    );
+    askOrder(token);
     helper.api.post('Order/GetUserLastInfo', { user: state.user.openId }, firstRow, (reply) => {
       const last = reply?.data;
       if (!last) return;
@@ -156,6 +173,12 @@ export function create(ctx: PageContext) {
     ...addresses,
     ...person,
     ...submission,
+    /** "重新加载" after the pending order did not load. */
+    reload(): void {
+      if (!state.loadError || !state.ordercode) return;
+      rt.ui.showLoading({ title: '订单信息加载中...' });
+      askOrder(state.ordercode);
+    },
     bindPsChange: (value: Way) => bindPsChange(state, value),
     bindZfChange: (value: Way) => bindZfChange(state, value),
     /** The coupon picker of a line opens. */

@@ -42,6 +42,8 @@ export function createCheckoutState() {
     hasbinding: false,
     isseckill: false,
     cansubmit: true,
+    /** Why the pending order did not load, shown with a way to load again; "" while none failed. */
+    loadError: '',
     timedOut: false,
     huodong: '',
     liveID: '',
