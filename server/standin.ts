@@ -17,12 +17,14 @@ import { appLogin } from './main/AppLogin';
 import { category } from './main/category';
 import { details } from './main/Details';
 import { electronicPolicy } from './main/ElectronicPolicy';
+import { electronicPolicy } from './main/ElectronicPolicy';
 import { home } from './main/Home';
 import { listAddress } from './main/ListAddress';
 import { news } from './main/News';
 import { order } from './main/Order';
 import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
+import { reviews } from './main/Reviews';
 import { reviews } from './main/Reviews';
 import { search } from './main/Search';
 import { sms } from './main/SMS';
@@ -77,6 +79,8 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     apiPay,
     aliMiniApp,
     orderList,
+    electronicPolicy,
+    reviews,
     electronicPolicy,
     reviews,
     category,

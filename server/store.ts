@@ -12,7 +12,9 @@ import type {
   PendingOrder,
   PlanPreorder,
   PriceClaim,
+  PriceClaim,
   SmsCode,
+  SubmittedReview,
   SubmittedReview,
   StoredFile,
 } from './types';
@@ -63,6 +65,10 @@ export interface Store {
   reviews: SubmittedReview[];
   /** Price-protection claims, oldest first. */
   priceClaims: PriceClaim[];
+  /** Reviews and surveys submitted, oldest first. */
+  reviews: SubmittedReview[];
+  /** Price-protection claims, oldest first. */
+  priceClaims: PriceClaim[];
 }
 
 export const dataDir = new URL('./data/', import.meta.url);
@@ -94,6 +100,8 @@ export const store: Store = {
   bankPayments: [],
   reviews: [],
   priceClaims: [],
+  reviews: [],
+  priceClaims: [],
 };
 
 export function resetStore(): void {
@@ -116,6 +124,8 @@ export function resetStore(): void {
   store.payments.clear();
   store.keepers = new Map(Object.entries(readData<Record<string, PhoneKeeper>>('keepers.json')));
   store.pushSettings.clear();
+  store.reviews = [];
+  store.priceClaims = readData<{ priceClaims: PriceClaim[] }>('aftersales.json').priceClaims;
   store.reviews = [];
   store.priceClaims = readData<{ priceClaims: PriceClaim[] }>('aftersales.json').priceClaims;
   store.bankPayments = [];

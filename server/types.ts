@@ -121,3 +121,28 @@ export interface PriceClaim {
   /** The receipt picture's path under the main host's root; "" without one. */
   IMG_URL: string;
 }
+
+/** A review or a store-service survey as submitted, values decoded. */
+export interface SubmittedReview {
+  kind: 'review' | 'survey';
+  /** The order number. */
+  code: string;
+  rate: string;
+  rate_text: string;
+  /** The review page's "true" or "false"; the survey sends none. */
+  anonymous?: string;
+  at: string;
+}
+
+/** A price-protection claim as kept. */
+export interface PriceClaim {
+  member: string;
+  ORDER_NAME: string;
+  ORDER_CODE: string;
+  ADD_TIME: string;
+  /** 0 not handled, 1 handled. */
+  STATE: number;
+  REMARK: string;
+  /** The receipt picture's path under the main host's root; "" without one. */
+  IMG_URL: string;
+}

@@ -13,6 +13,7 @@ const built: Record<keyof typeof routes, Route> = {
   cartTab: routes.cartTab(),
   serviceTab: routes.serviceTab(),
   myselfTab: routes.myselfTab(),
+  myselfTab: routes.myselfTab(),
   entry: routes.entry(),
   login: routes.login(),
   terms: routes.terms({ id: 66 }),
@@ -53,6 +54,7 @@ const built: Record<keyof typeof routes, Route> = {
   policy: routes.policy({ code: token }),
   comment: routes.comment({ code: 'VM1', codes: token }),
   comments: routes.comments({ code: 'VM1', codes: token }),
+  guarantee: routes.guarantee(),
   guarantee: routes.guarantee(),
 };
 

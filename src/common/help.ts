@@ -6,6 +6,7 @@ import { isMobileNumberA } from './isMobileNumber';
 import { checklogin } from './loginGate';
 import { createPosition, type Position } from './position';
 import { createReviews, type Reviews } from './reviews';
+import { createReviews, type Reviews } from './reviews';
 import { createUrlRequest, type UrlRequest } from './request';
 import { CheckWxwork, ImageData, sharetowx, type FloorCell } from './services';
 import { createTransfers, type Transfers } from './upload';
@@ -19,6 +20,8 @@ export interface Helper extends Transfers, Position {
   api: Api;
   /** The WeCom host's replies, in the same envelope. */
   weComApi: Api;
+  /** The two review submissions, sent by full address. */
+  reviews: Reviews;
   /** The two review submissions, sent by full address. */
   reviews: Reviews;
   /** The phone's system; "" until the home, flash-sale or settings page sets it. */
@@ -55,6 +58,7 @@ export function createHelper(deps: HelperDeps): Helper {
     QYurlRequest,
     api: createApi(urlRequest),
     weComApi: createApi(QYurlRequest),
+    reviews: createReviews(rt, settings.mainHost),
     reviews: createReviews(rt, settings.mainHost),
     ...createTransfers(rt, settings),
     platform: '',

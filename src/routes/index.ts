@@ -25,6 +25,8 @@ export const routes = {
   serviceTab: (): TabRoute => tabRoute('pages/index/QYWXKeFu'),
   /** The member centre "我的". */
   myselfTab: (): TabRoute => tabRoute('pages/index/myself'),
+  /** The member centre "我的". */
+  myselfTab: (): TabRoute => tabRoute('pages/index/myself'),
 
   // Start, sign-in and the member's own pages.
   /** The splash advert, the app's entry page. */
@@ -137,6 +139,8 @@ export const routes = {
   /** The review of a clerk's order. */
   comments: ({ code, codes }: { code: string; codes: OrderToken }): PageRoute =>
     pageRoute('pages/order/comments', `code=${c(code)}&codes=${encodeOrderToken(codes)}`),
+  /** Price protection; no control of the app opens it. */
+  guarantee: (): PageRoute => pageRoute('pages/order/guarantee'),
   /** Price protection; no control of the app opens it. */
   guarantee: (): PageRoute => pageRoute('pages/order/guarantee'),
 };

@@ -86,6 +86,22 @@ export function readReviewQuery(query: Query): { code: string; codes: OrderToken
   };
 }
 
+/**
+ * The order detail, the parcel trace and the warranty certificate: the order
+ * token decoded once; null when the route carries none or one that does not decode.
+ */
+export function readOrderTokenQuery(query: Query): { code: OrderToken | null } {
+  return { code: query.code === undefined ? null : decodeOrderToken(encodedToken(query.code)) };
+}
+
+/** The review page and the survey: the order number ("" when missing) and the token decoded once. */
+export function readReviewQuery(query: Query): { code: string; codes: OrderToken | null } {
+  return {
+    code: plain(query.code ?? ''),
+    codes: query.codes === undefined ? null : decodeOrderToken(encodedToken(query.codes)),
+  };
+}
+
 /** The order list: the tab to show, "" for none. */
 export function readOrderListQuery(query: Query): { state: string } {
   return { state: plain(query.state ?? '') };
