@@ -26,6 +26,8 @@ export interface PhoneSettings {
   pictures: 'ok' | 'refuse' | 'ask';
   /** Set only to run the app as if inside WeCom. */
   environment?: string;
+  /** The map views' tiles: an address in which {z}, {x} and {y} stand for the zoom and the tile. */
+  mapTiles?: string;
 }
 
 /** The merchant at the bank gateway. The key tail only goes into the link's MAC: never into the link, a screen or a log. */
@@ -167,6 +169,10 @@ export function parseSettings(value: unknown): Settings {
     if (phone[link] !== undefined) need(`phone.${link}`, webAddress(phone[link]), 'a web address');
   }
   if (phone.environment !== undefined) need('phone.environment', text(phone.environment), 'a text');
+  if (phone.mapTiles !== undefined) {
+    const tiles = webAddress(phone.mapTiles) && /\{z\}.*\{x\}.*\{y\}/.test(String(phone.mapTiles));
+    need('phone.mapTiles', tiles, 'a web address with {z}, {x} and {y}');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return value as unknown as Settings;
 }

@@ -43,6 +43,7 @@ const built: Record<keyof typeof routes, Route> = {
   couponProduct: routes.couponProduct({ id: 5801, couponprice: 100.1 }),
   addressBook: routes.addressBook({ fromw: 1 }),
   addressForm: routes.addressForm({ fid: 501, uid: 'U1001' }),
+  mapLocation: routes.mapLocation(),
   onlinePay: routes.onlinePay({ price: '2699.3', code: 'VM1', encode: token }),
   shopPay: routes.shopPay({ price: '2699.3', code: 'VM1', _Code: token }),
   resumeOnlinePay: routes.resumeOnlinePay({ code: 'VM1', price: '5499.00', encode: token }),

@@ -4,6 +4,7 @@ import type { FormFields, HttpMethod, Runtime, SharePayload, SystemInfo } from '
 import { createApi, type Api } from './api';
 import { isMobileNumberA } from './isMobileNumber';
 import { checklogin } from './loginGate';
+import { createMapPoi, type MapPoi } from './mapPoi';
 import { createPosition, type Position } from './position';
 import { createReviews, type Reviews } from './reviews';
 import { createReviews, type Reviews } from './reviews';
@@ -20,6 +21,8 @@ export interface Helper extends Transfers, Position {
   api: Api;
   /** The WeCom host's replies, in the same envelope. */
   weComApi: Api;
+  /** The point-of-interest map service. */
+  mapPoi: MapPoi;
   /** The two review submissions, sent by full address. */
   reviews: Reviews;
   /** The two review submissions, sent by full address. */
@@ -58,6 +61,7 @@ export function createHelper(deps: HelperDeps): Helper {
     QYurlRequest,
     api: createApi(urlRequest),
     weComApi: createApi(QYurlRequest),
+    mapPoi: createMapPoi(rt, settings.mapPoi),
     reviews: createReviews(rt, settings.mainHost),
     reviews: createReviews(rt, settings.mainHost),
     ...createTransfers(rt, settings),

@@ -13,3 +13,26 @@ export const storedMapPick = (storage: KeyValueStorage): StoredRecord<MapPick> =
 export function forgetMapPick(storage: KeyValueStorage): Promise<void> {
   return storedMapPick(storage).removeAsync();
 }
+
+/** The place chosen on the map, as the point-of-interest service named it. */
+export type PickedPlace = Omit<MapPick, 'newaddressSlide'>;
+
+export const NO_PLACE: PickedPlace = { pname: '', cityname: '', adname: '', address: '', name: '' };
+
+/** The pick as one text: the region and the street address when there is one, then the name. */
+export function mapPickOf(place: PickedPlace): MapPick {
+  const region = place.address ? place.pname + place.cityname + place.adname + place.address : '';
+  return {
+    newaddressSlide: region + place.name,
+    pname: place.pname,
+    cityname: place.cityname,
+    adname: place.adname,
+    address: place.address,
+    name: place.name,
+  };
+}
+
+/** Written without waiting: the form's read on its next show comes after it. */
+export function keepMapPick(storage: KeyValueStorage, place: PickedPlace): Promise<void> {
+  return storedMapPick(storage).setAsync(mapPickOf(place));
+}

@@ -1,6 +1,6 @@
 // The member's delivery addresses: the address book lists them, checkout
 // offers them, the stand-in keeps them.
-import { objectAsItCame, rowsAsTheyCame, type Reader } from './read';
+import { isRecord, rowsAsTheyCame, type Reader } from './read';
 
 /** A delivery address of the member's address book. */
 export interface AddressRecord {
@@ -31,4 +31,12 @@ export interface MapPick {
   name: string;
 }
 
-export const readMapPick: Reader<MapPick> = objectAsItCame<MapPick>();
+const MAP_PICK_FIELDS = ['newaddressSlide', 'pname', 'cityname', 'adname', 'address', 'name'] as const;
+
+/** A stored pick, each field a text ("" when missing or not a text), in the order the map page writes them. */
+export const readMapPick: Reader<MapPick> = (value) =>
+  isRecord(value)
+    ? (Object.fromEntries(
+        MAP_PICK_FIELDS.map((field) => [field, typeof value[field] === 'string' ? value[field] : '']),
+      ) as unknown as MapPick)
+    : null;

@@ -110,6 +110,8 @@ export const routes = {
     pageRoute('pages/order/order_dz', fromw === undefined ? '' : `fromw=${c(fromw)}`),
   addressForm: (address?: { fid: Id; uid: string }): PageRoute =>
     pageRoute('pages/order/input_dz', address ? `fid=${c(address.fid)}&uid=${c(address.uid)}` : ''),
+  /** The map point picker; its pick comes back through the stored map pick. */
+  mapLocation: (): PageRoute => pageRoute('pages/order/mapLocation'),
   /** Checkout's hand-off: the amount, the order number and the token. */
   onlinePay: ({ price, code, encode }: { price: Id; code: string; encode: OrderToken }): PageRoute =>
     pageRoute('pages/pay/online', `price=${c(price)}&code=${c(code)}&encode=${encodeOrderToken(encode)}`),

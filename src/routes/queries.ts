@@ -112,6 +112,12 @@ export function readAddressBookQuery(query: Query): { fromw: boolean } {
   return { fromw: 'fromw' in query };
 }
 
+/** The address form: the address to edit, or null for a new one (an empty `fid` too). */
+export function readAddressFormQuery(query: Query): { fid: string | null } {
+  const fid = query.fid === undefined ? '' : plain(query.fid);
+  return { fid: fid === '' ? null : fid };
+}
+
 /** The activity web page: the address ("" when it does not decode) and a window title. */
 export function readActivityQuery(query: Query): { url: string; name?: string } {
   return { url: safeDecode(query.url ?? '') ?? '', ...present(query, ['name']) };

@@ -213,6 +213,88 @@ export interface PhoneServices {
   openCustomerServiceChat(chat: CustomerServiceChat): Promise<{ ok: boolean; errMsg: string }>;
 }
 
+/** A position on a map view, GCJ-02 as the chain's map services give it. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A text drawn at a marker: a label beside it, or a callout bubble above it. */
+export interface MapMarkerText {
+  content: string;
+  color?: string;
+  fontSize?: number;
+  bgColor?: string;
+  borderColor?: string;
+  borderWidth?: number;
+  borderRadius?: number;
+  padding?: number;
+  /** Shift of a label from the marker's anchor, px. */
+  anchorX?: number;
+  anchorY?: number;
+  /** A callout shown always, or only after a tap on its marker (the default). */
+  display?: 'ALWAYS' | 'BYCLICK';
+}
+
+export interface MapMarker extends MapPoint {
+  id: number;
+  iconPath: string;
+  width: number;
+  height: number;
+  label?: MapMarkerText;
+  callout?: MapMarkerText;
+}
+
+/** A picture fixed over the map, placed in px from the map's top-left corner. */
+export interface MapControl {
+  id: number;
+  iconPath: string;
+  position: { left: number; top: number; width: number; height: number };
+}
+
+export interface MapViewOptions {
+  /** Without a centre the view shows the whole country until one is set. */
+  center?: MapPoint;
+  /** Zoom level, 3 to 20; 16 when not given. */
+  scale?: number;
+  markers?: MapMarker[];
+  controls?: MapControl[];
+}
+
+/** What a map view reports; a move reports 'begin' when it starts and 'end' once it has stopped. */
+export type MapEvent =
+  | { type: 'regionchange'; phase: 'begin' | 'end' }
+  | { type: 'tap'; point: MapPoint }
+  | { type: 'markertap'; markerId: number }
+  | { type: 'labeltap'; markerId: number }
+  | { type: 'callouttap'; markerId: number }
+  | { type: 'controltap'; controlId: number };
+
+/** One map on screen, as the page that opened it drives it. */
+export interface MapView {
+  getCenter(): MapPoint;
+  /** Moves the map so that `point` stands at the centre (or at the centre offset). */
+  moveTo(point: MapPoint): void;
+  setMarkers(markers: MapMarker[]): void;
+  setControls(controls: MapControl[]): void;
+  /** Where the centre stands, as fractions of the width and the height (0.5, 0.5 by default). */
+  setCenterOffset(x: number, y: number): void;
+  /** The view's size in px, as drawn now. */
+  size(): { width: number; height: number };
+  /** Every event of this view, until it is closed. */
+  onEvent(listener: (event: MapEvent) => void): void;
+  close(): void;
+}
+
+/**
+ * Map views on the phone's map. `host` is the element the page's view hands
+ * over to draw in (the test double takes any object); the map library is
+ * loaded only with the first view.
+ */
+export interface MapService {
+  open(host: object, options: MapViewOptions): Promise<MapView>;
+}
+
 /** Writes debug lines with the caller's source place; keeps secrets out. */
 export interface Logger {
   log(...args: unknown[]): void;
@@ -227,5 +309,6 @@ export interface Runtime {
   clock: Clock;
   system: SystemService;
   phone: PhoneServices;
+  maps: MapService;
   log: Logger;
 }

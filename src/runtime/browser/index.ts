@@ -4,6 +4,7 @@ import type { AppEnding, Runtime } from '../types';
 import { browserClock } from './clock';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserHttp } from './http';
+import { createBrowserMaps } from './map';
 import { createBrowserPhone } from './phone';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
@@ -27,6 +28,7 @@ export function createBrowserRuntime(
     clock: browserClock,
     system: createBrowserSystem(phoneSettings, onQuit),
     phone: createBrowserPhone(phoneSettings, ui),
+    maps: createBrowserMaps(phoneSettings.mapTiles),
     log: createLogger(console),
   };
 }

@@ -1,12 +1,14 @@
 import type { Runtime } from '../types';
 import { FakeClock } from './clock';
 import { FakeHttp } from './http';
+import { FakeMaps } from './map';
 import { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
 import { FakeUi } from './ui';
 
 export { FakeClock, settle } from './clock';
 export { FakeHttp, type ScriptedReply, type SentRequest } from './http';
 export { FakeUi, type ShownModal } from './ui';
+export { FakeMaps, FakeMapView } from './map';
 export { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
 
 export interface TestRuntime extends Runtime {
@@ -17,6 +19,7 @@ export interface TestRuntime extends Runtime {
   clock: FakeClock;
   system: FakeSystem;
   phone: FakePhone;
+  maps: FakeMaps;
   log: MemoryLogger;
 }
 
@@ -31,6 +34,7 @@ export function createTestRuntime(): TestRuntime {
     clock,
     system: new FakeSystem(),
     phone: new FakePhone(),
+    maps: new FakeMaps(),
     log: new MemoryLogger(),
   };
 }
