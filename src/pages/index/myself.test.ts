@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { bootTestApp } from '@/app/testing';
 import { settle, type TestRuntime } from '@/runtime/testing';
-import { create, type OrderState } from './myself';
+import { avatarOf, create, type OrderState } from './myself';
 import MyselfView from './myself.vue';
 
 const stored = { openId: 'U1001', userid: 'U1001', unionId: 'oUn1001' };
@@ -189,5 +189,21 @@ describe('member centre signed out', () => {
   it('"待支付" opens the sign-in page, not the order list', async () => {
     const { page, tap } = await openMe({ user: null });
     expect(await tap(() => page.orders('unpaid'))).toBe('/pages/login/login');
+  });
+});
+
+describe('the member’s head picture', () => {
+  it.each([
+    [
+      'their own picture',
+      { WX_HEAD_IMG: 'https://image.test/Upload/avatar/1.png' },
+      'https://image.test/Upload/avatar/1.png',
+    ],
+    ['none', { WX_HEAD_IMG: '' }, 'static/img/head.jpg'],
+    ['blanks', { WX_HEAD_IMG: '  ' }, 'static/img/head.jpg'],
+    ['a missing field', {} as { WX_HEAD_IMG: string }, 'static/img/head.jpg'],
+    ['no record yet', null, 'static/img/head.jpg'],
+  ])('with %s shows %s', (_case, row, shown) => {
+    expect(avatarOf(row)).toBe(shown);
   });
 });

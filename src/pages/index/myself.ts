@@ -7,6 +7,14 @@ import type { MemberRow, StoredUser } from '@/records/member';
 
 /** The film annual-package product. */
 export const FILM_PACKAGE_PRODUCT = 5820;
+/** The app's own head picture, for a member who has none. */
+export const DEFAULT_AVATAR = 'static/img/head.jpg';
+
+/** The member's head picture, or the built-in one where the record has none. */
+export function avatarOf(member: Pick<MemberRow, 'WX_HEAD_IMG'> | null): string {
+  const picture = member?.WX_HEAD_IMG;
+  return typeof picture === 'string' && picture.trim() !== '' ? picture : DEFAULT_AVATAR;
+}
 
 export type OrderState = OrderListTab;
 
