@@ -70,7 +70,7 @@ function page(outcome: BankOutcome, value: Record<string, string>): string {
         ]
       : [];
   const headline = {
-    accepted: 'MAC校验通过，请确认支付',
+    accepted: 'MAC校验通过，支付请求已受理',
     'wrong-mac': 'MAC校验失败，支付请求已被拒绝',
     'unknown-merchant': '商户信息不符，支付请求已被拒绝',
     malformed: '支付请求格式有误',
