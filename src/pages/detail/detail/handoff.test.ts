@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeOrderToken, orderTokenOf } from '@/records/orderToken';
 import { readCheckoutQuery } from '@/routes';
 import { deferred } from '@/common/testing';
@@ -242,10 +242,16 @@ describe('an order reply', () => {
     expect(route(o)).toBe('/pages/detail/detail?id=5001');
   });
 
-  it('a transport failure closes the indicator and shows nothing', async () => {
-    const o = await open('?id=5001', { '/Details/Save': 'fail', '/Details/addshoping': 'fail' });
-    await tap(o, (p) => p.ljshop(p.display.product));
-    await tap(o, (p) => p.add_shopcar(p.display.product));
+  it.each([
+    ['buy now', '/Details/Save', (p: DetailPage) => p.ljshop(p.display.product)],
+    ['add to cart', '/Details/addshoping', (p: DetailPage) => p.add_shopcar(p.display.product)],
+    ['the plan pre-order', 'Details/SaveCustomerGoodsInfo', (p: DetailPage) => p.APP_ljyd(p.state.id)],
+  ])('a transport failure of %s closes "加载中" and shows nothing', async (_case, path, action) => {
+    const o = await open('?id=5001', { [path]: 'fail' });
+    const shown = o.t.rt.ui.loadings.length;
+    await tap(o, action);
+    expect(sentTo(o, path)).toHaveLength(1);
+    expect(o.t.rt.ui.loadings.slice(shown)).toEqual(['加载中']);
     expect([o.t.rt.ui.loading, o.t.rt.ui.toasts, o.t.rt.ui.modals]).toEqual([null, [], []]);
   });
 });
@@ -276,6 +282,20 @@ describe('repeated taps', () => {
       expect(o.t.stack.pages.filter((p) => p.route === 'pages/order/get_orders')).toHaveLength(checkouts);
     },
   );
+
+  it('buy now holds its guard until checkout is open: a tap between the reply and the switch sends nothing', async () => {
+    const o = await open('?id=5001', { '/Details/Save': ok(TOKEN) });
+    const opening = deferred<void>();
+    const navigateTo = vi.spyOn(o.t.stack, 'navigateTo').mockReturnValue(opening.promise);
+    await tap(o, (p) => p.ljshop(p.display.product));
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+    await tap(o, (p) => p.ljshop(p.display.product));
+    expect(sentTo(o, '/Details/Save')).toHaveLength(1);
+    opening.resolve();
+    await settle();
+    await tap(o, (p) => p.ljshop(p.display.product));
+    expect(sentTo(o, '/Details/Save')).toHaveLength(2);
+  });
 
   it('once the answer is in, the next tap sends again', async () => {
     const o = await open('?id=5001', { '/Details/Save': { data: { code: 1, msg: '库存不足', data: null } } });

@@ -34,14 +34,16 @@ export function createHandoffs(d: Detail) {
     kind: Handoff,
     path: string,
     params: FormFields,
-    onReply: (reply: Reply<string>) => void,
+    onReply: (reply: Reply<string>) => Promise<unknown> | void,
     onFail: () => void,
   ): void {
     underWay.add(kind);
     helper.api.post(path, params, textData, (reply) => {
-      underWay.delete(kind);
-      if (reply) onReply(reply);
-      else onFail();
+      // A reply that opens checkout holds the guard until checkout is open: a
+      // tap in between would make a second pending order.
+      const opening = reply ? onReply(reply) : onFail();
+      if (opening) void opening.finally(() => underWay.delete(kind));
+      else underWay.delete(kind);
     });
   }
 
@@ -62,11 +64,10 @@ export function createHandoffs(d: Detail) {
     if (title !== '') rt.ui.showToast({ title, duration });
   }
 
-  /** Checkout for the new pending order; a success without a token names no order, so nothing opens. */
-  function openCheckout(reply: Reply<string>): boolean {
-    if (reply.code !== 0 || reply.data === null || reply.data === '') return false;
-    void nav.navigateTo(routes.checkout({ code: orderTokenOf(reply.data) }));
-    return true;
+  /** Checkout for the new pending order, until it is open; a success without a token names no order, so nothing opens. */
+  function openCheckout(reply: Reply<string>): Promise<unknown> | undefined {
+    if (reply.code !== 0 || reply.data === null || reply.data === '') return undefined;
+    return nav.navigateTo(routes.checkout({ code: orderTokenOf(reply.data) }));
   }
 
   const orderFields = (user: StoredUser, p1: string): FormFields => ({
@@ -133,7 +134,8 @@ export function createHandoffs(d: Detail) {
       params,
       (reply) => {
         hideLoading();
-        if (openCheckout(reply)) return;
+        const opening = openCheckout(reply);
+        if (opening) return opening;
         if (withActivity && reply.code === 2) notice('该商品已下架');
         else if (reply.code === 1 || reply.code === 2) notice(textOf(reply.msg));
       },
@@ -161,7 +163,8 @@ export function createHandoffs(d: Detail) {
       '/Details/SaveYD',
       orderFields(user, orderLine(state, productId)),
       (reply) => {
-        if (openCheckout(reply)) return;
+        const opening = openCheckout(reply);
+        if (opening) return opening;
         if (reply.code === 2) notice('该商品已下架');
         else if (reply.code === 3) notice(textOf(reply.msg));
       },
