@@ -24,6 +24,14 @@ export interface PhoneSettings {
   paymentNotifyUrl?: string;
   share: 'ok' | 'fail' | 'ask';
   pictures: 'ok' | 'refuse' | 'ask';
+  /** The map app: "open" goes to the web map at once, "ask" asks first, "fail" has no map app. */
+  mapApp?: 'open' | 'ask' | 'fail';
+  /**
+   * The web map the map-app stand-in opens, with {latitude}, {longitude},
+   * {name} and {address} filled in (each encoded); without it the stand-in
+   * says where the map app would go.
+   */
+  webMapUrl?: string;
   /** Set only to run the app as if inside WeCom. */
   environment?: string;
   /** The map views' tiles: an address in which {z}, {x} and {y} stand for the zoom and the tile. */

@@ -157,6 +157,16 @@ export function readCategoryListQuery(query: Query): { kw: string; FL: string } 
 export function readSeriesQuery(query: Query): { kw: string; fid?: string } {
 /** The coupon's product list: the coupon id ("" when missing). */
 export function readCouponScopeQuery(query: Query): { couponid: string } {
+
+/** The review list: the product group id ("" when missing). */
+export function readRemarksQuery(query: Query): { spuid: string } {
+  return { spuid: plain(query.spuid ?? '') };
+}
+
+/** The store list: the opener's city, "昆明市" when it is missing or empty. */
+export function readStoreListQuery(query: Query): { city: string } {
+  return { city: plain(query.city ?? '') || '昆明市' };
+}
   return { couponid: plain(query.couponid ?? '') };
 }
 

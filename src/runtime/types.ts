@@ -30,6 +30,12 @@ export interface HttpRequest {
   header?: Record<string, string>;
   /** Form fields: appended to the address for GET, the form body for POST. */
   data?: FormFields;
+  /**
+   * A cookie pair ("NAME=value") for the host. A browser drops a Cookie
+   * header set by script, so the runtime carries it its own way: the browser
+   * sends it only to its own origin, whose forwarder makes it a real cookie.
+   */
+  cookie?: string;
 }
 
 /** Any answer of the server, whatever its status. */
@@ -198,6 +204,17 @@ export interface PickedImage {
   path: string;
   size: number;
 }
+
+/** A place handed to the phone's map app. */
+export interface MapPlace {
+  coordType: 'gcj02';
+  latitude: number;
+  longitude: number;
+  name: string;
+  address: string;
+}
+
+export type CompressResult = { ok: true; tempFilePath: string } | { ok: false; errMsg: string };
 
 /** The phone-only services. In the browser each asks the user or follows a setting. */
 export interface PhoneServices {

@@ -5,8 +5,11 @@ import * as shown from './detail/display';
 import { createHandoffs } from './detail/handoff';
 import { createLoad } from './detail/load';
 import { createPrices } from './detail/prices';
+import { createTopReview } from './detail/reviews';
 import { createScreen } from './detail/screen';
+import { createShare } from './detail/share';
 import { chosenProduct, detailState, type Detail } from './detail/state';
+import { createStoreCard } from './detail/store';
 import { readDetailQuery } from '@/routes';
 import type { Query } from '@/runtime/route';
 
@@ -15,7 +18,9 @@ export function create(ctx: PageContext) {
   const d: Detail = { ctx, state, query: {} };
   const prices = createPrices(d);
   const choice = createChoice(d, prices);
-  const load = createLoad(d, prices, choice);
+  const storeCard = createStoreCard(d);
+  const topReview = createTopReview(d);
+  const load = createLoad(d, prices, choice, { onRecord: storeCard.getstore, onLoaded: topReview.GetTopPinLun });
   const handoffs = createHandoffs(d);
 
   const display = reactive({
@@ -43,6 +48,9 @@ export function create(ctx: PageContext) {
     ...load,
     ...createScreen(d, prices),
     ...handoffs,
+    ...storeCard,
+    ...topReview,
+    ...createShare(d),
     onLoad(query: Query) {
       void load.onloading(readDetailQuery(query));
     },

@@ -1,5 +1,14 @@
 import type { PhoneSettings } from '@/settings';
-import { NETWORK_TIMEOUT_MS, type LocationFix, type PhoneServices, type PickedImage, type Ui } from '../types';
+import {
+  NETWORK_TIMEOUT_MS,
+  type CompressResult,
+  type LocationFix,
+  type MapPlace,
+  type PhoneServices,
+  type PickedImage,
+  type Ui,
+} from '../types';
+import { overlay } from './ui';
 import { safeWebUrl } from './webview';
 
 // A browser has no WeChat, payment apps, GPS fix in GCJ-02 or album; these
@@ -27,6 +36,42 @@ function pickFiles(count: number): Promise<PickedImage[]> {
     };
     input.oncancel = () => resolve([]);
     input.click();
+  });
+}
+
+/** The web map's address for a place, each value encoded once; null without a usable template. */
+export function webMapAddress(template: string | undefined, place: MapPlace): string | null {
+  if (!template) return null;
+  const values: Record<string, string> = {
+    latitude: String(place.latitude),
+    longitude: String(place.longitude),
+    name: place.name,
+    address: place.address,
+  };
+  const filled = template.replace(/\{(latitude|longitude|name|address)\}/g, (_, key: string) =>
+    encodeURIComponent(values[key]),
+  );
+  return safeWebUrl(filled) || null;
+}
+
+/** Re-encodes a picture as JPEG at the quality asked; a file that does not load as a picture fails. */
+function compressPicture(src: string, quality: number): Promise<CompressResult> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')?.drawImage(img, 0, 0);
+      canvas.toBlob(
+        (blob) =>
+          resolve(blob ? { ok: true, tempFilePath: URL.createObjectURL(blob) } : { ok: false, errMsg: 'compressImage:fail' }),
+        'image/jpeg',
+        Math.min(Math.max(quality, 0), 100) / 100,
+      );
+    };
+    img.onerror = () => resolve({ ok: false, errMsg: 'compressImage:fail not a picture' });
+    img.src = src;
   });
 }
 
@@ -119,6 +164,27 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
       if (!address) return { ok: false, errMsg: 'openCustomerServiceChat:fail invalid url' };
       window.open(address, '_blank', 'noopener');
       return { ok: true, errMsg: 'openCustomerServiceChat:ok' };
+    },
+    async openLocation(place) {
+      const answer = settings.mapApp ?? 'open';
+      if (answer === 'fail') return { ok: false, errMsg: 'openLocation:fail no map app' };
+      if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) {
+        return { ok: false, errMsg: 'openLocation:fail invalid coordinates' };
+      }
+      const where = `${place.name}\n${place.address}\n${place.latitude},${place.longitude}`;
+      if (answer === 'ask' && !(await ask('打开地图', where, '打开', '取消'))) {
+        return { ok: false, errMsg: 'openLocation:fail cancel' };
+      }
+      const address = webMapAddress(settings.webMapUrl, place);
+      // No web map set: say where the phone's map app would have gone.
+      if (!address) await ui.showModal({ title: '地图', content: where, showCancel: false });
+      else window.open(address, '_blank', 'noopener');
+      return { ok: true, errMsg: 'openLocation:ok' };
+    },
+    compressImage: compressPicture,
+    previewImage(urls, current) {
+      if (urls.length === 0) return;
+      overlay.preview = { urls, index: Math.min(Math.max(current, 0), urls.length - 1) };
     },
   };
 }

@@ -15,6 +15,8 @@ export const overlay = reactive({
   loading: null as { title: string; mask: boolean } | null,
   dialogs: [] as OpenDialog[],
   sheet: null as { items: string[]; choose(index: number): void } | null,
+  /** The picture viewer: the pictures and the one shown. */
+  preview: null as { urls: string[]; index: number } | null,
 });
 
 export function createBrowserUi(clock: Clock): Ui {

@@ -4,8 +4,10 @@ import type {
   CredentialStore,
   CustomerServiceChat,
   KeyValueStorage,
+  CompressResult,
   LocationResult,
   Logger,
+  MapPlace,
   OAuthProvider,
   OAuthResult,
   PaymentRequest,
@@ -120,6 +122,11 @@ export class FakePhone implements PhoneServices {
   readonly logins: { provider: OAuthProvider; scope?: string }[] = [];
   readonly shares: SharePayload[] = [];
   readonly payments: PaymentRequest[] = [];
+  mapResult = { ok: true, errMsg: 'openLocation:ok' };
+  readonly mapPlaces: MapPlace[] = [];
+  compressResult: CompressResult | null = null;
+  readonly compressed: { src: string; quality: number }[] = [];
+  readonly previews: { urls: string[]; current: number }[] = [];
 
   async getLocation(): Promise<LocationResult> {
     return this.location;
@@ -145,6 +152,18 @@ export class FakePhone implements PhoneServices {
   async openCustomerServiceChat(chat: CustomerServiceChat): Promise<{ ok: boolean; errMsg: string }> {
     this.customerServiceChats.push(chat);
     return this.customerServiceResult;
+  }
+  async openLocation(place: MapPlace): Promise<{ ok: boolean; errMsg: string }> {
+    this.mapPlaces.push(place);
+    return this.mapResult;
+  }
+  /** Without a scripted result the compressed copy is the source path with "-c". */
+  async compressImage(src: string, quality: number): Promise<CompressResult> {
+    this.compressed.push({ src, quality });
+    return this.compressResult ?? { ok: true, tempFilePath: `${src}-c` };
+  }
+  previewImage(urls: string[], current: number): void {
+    this.previews.push({ urls, current });
   }
 }
 

@@ -23,6 +23,7 @@ describe('loading a product', () => {
       'Details/GetRightATTRVALUE',
       'Details/getShopingCount',
       '/Details/GetImg',
+      '/Details/GetSKUPingLun',
       'Details/SetBrowsingHistory',
       // from the record's reply
       'Details/getQuan',

@@ -34,7 +34,15 @@ export function ConvertStringToJSON(text: string): Record<string, string> {
   return Object.fromEntries(entries);
 }
 
-export function createLoad(d: Detail, prices: Prices, choice: Choice) {
+/** What the store card and the review block start from the load. */
+export interface LoadHooks {
+  /** The product record has come (the store search needs its brand). */
+  onRecord?(): void;
+  /** The load has sent all its requests. */
+  onLoaded?(): void;
+}
+
+export function createLoad(d: Detail, prices: Prices, choice: Choice, hooks: LoadHooks = {}) {
   const { ctx, state } = d;
   const { rt, helper } = ctx;
   const { api } = helper;
@@ -103,6 +111,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
         prices.loadPlans(record);
         prices.loadActivities(id, record, false);
         choice.loadServices();
+        hooks.onRecord?.();
         if (opid !== null) {
           api.post('Details/getisScflag', { PRODUCT_ID: id, opid }, noData, (flag) => {
             if (flag) state.isScflag = flag.code === 0;
@@ -142,6 +151,7 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice) {
     state.height = rt.system.info().screenHeight;
     state.bannerheight = BANNER_SHARE * state.height;
     getactivityimg();
+    hooks.onLoaded?.();
   }
 
   async function onloading(opening: DetailQuery): Promise<void> {

@@ -9,6 +9,7 @@ export const pictures = {
   cart: 'static/img/detail/x01.png',
   star: 'static/img/address/star.png',
   call: 'static/img/address/iphone.png',
+  navigate: 'static/img/address/dh.png',
   avatar: 'static/img/head.jpg',
   tradeIn: 'static/img/oldnew.png',
 };

@@ -61,19 +61,12 @@ export function createScreen(d: Detail, prices: Prices) {
     cancelshare(): void {
       state.showsharetab = false;
     },
-    // Sharing is not built yet; a target closes the panel, the step it will keep.
-    sharegoods(_scene: 'WXSceneSession' | 'WXSenceTimeline'): void {
-      state.showsharetab = false;
-    },
     article(Fid: ProductId): void {
       const page = `${ctx.settings.mainHost}News/index?ARTICLEID=${Fid}`;
       void ctx.nav.navigateTo(routes.activity({ url: page }));
     },
     gostore(): void {
       void ctx.nav.navigateTo(routes.storeList());
-    },
-    callphone(): void {
-      if (state.store.Fmobile) ctx.rt.system.makePhoneCall(state.store.Fmobile);
     },
     OpenRemark(): void {
       void ctx.nav.navigateTo(routes.remarks({ spuid: state.GROUP_ID }));

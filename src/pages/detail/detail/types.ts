@@ -32,4 +32,7 @@ export interface StoreCard {
   WORK_TIME: string;
   distance: string | number;
   Fmobile?: string;
+  /** GCJ-02, as texts; the default store has none. */
+  LATITUDE?: string | number;
+  LONGITUDE?: string | number;
 }
