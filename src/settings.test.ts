@@ -83,6 +83,28 @@ describe('start-up settings check', () => {
       changed(['phone.weixinCodeUrl', 'code']),
       ['phone.weixinCodeUrl must be a web address'],
     ],
+    [
+      'no bank merchant',
+      changed(['bankPay', undefined]),
+      [
+        'bankPay is missing',
+        'bankPay.gateway must be a base address ending in "/"',
+        'bankPay.merchantId must be 15 digits',
+        'bankPay.posId must be 9 digits',
+        'bankPay.branchId must be 9 digits',
+        'bankPay.keyTail must be 30 lower-case hexadecimal digits',
+      ],
+    ],
+    [
+      'a key tail in capitals, without saying it',
+      changed(['bankPay.keyTail', 'ABCDEF0123456789ABCDEF01234567']),
+      ['bankPay.keyTail must be 30 lower-case hexadecimal digits'],
+    ],
+    [
+      'a test order that could add to a query',
+      changed(['payDemoOrder', 'VM1&x=1']),
+      ['payDemoOrder must be an order number of letters and digits'],
+    ],
   ])('names what is wrong: %s', (_case, value, problems) => {
     expect(problemsOf(value)).toEqual(problems);
   });

@@ -110,6 +110,10 @@ const oneOf =
   (value) =>
     typeof value === 'string' && choices.includes(value);
 const number: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const matches =
+  (pattern: RegExp): Check =>
+  (value) =>
+    typeof value === 'string' && pattern.test(value);
 const object = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -166,6 +170,14 @@ export function parseSettings(value: unknown): Settings {
   need('hotline.dial', typeof hotline.dial === 'string' && /^\d+$/.test(hotline.dial), 'digits');
   need('hotline.printed', text(hotline.printed), 'a text');
   need('copyright', text(value.copyright), 'a text');
+  const bankPay = part('bankPay');
+  const gateway = bankPay.gateway;
+  need('bankPay.gateway', webAddress(gateway) && (gateway as string).endsWith('/'), 'a base address ending in "/"');
+  need('bankPay.merchantId', matches(/^\d{15}$/)(bankPay.merchantId), '15 digits');
+  need('bankPay.posId', matches(/^\d{9}$/)(bankPay.posId), '9 digits');
+  need('bankPay.branchId', matches(/^\d{9}$/)(bankPay.branchId), '9 digits');
+  need('bankPay.keyTail', matches(/^[0-9a-f]{30}$/)(bankPay.keyTail), '30 lower-case hexadecimal digits');
+  need('payDemoOrder', matches(/^[A-Za-z0-9]+$/)(value.payDemoOrder), 'an order number of letters and digits');
   const phone = part('phone');
   need('phone.platform', oneOf('ios', 'android')(phone.platform), '"ios" or "android"');
   need('phone.location', locationAnswer(phone.location), 'a place, "refuse" or "ask"');
