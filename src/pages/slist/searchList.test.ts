@@ -205,12 +205,14 @@ describe('keyword result list', () => {
     expect(page.state.pingpaiSlide.map((b) => b.selected)).toEqual([false, false, false]);
   });
 
-  it('a tab opens its panel and closes the others; tapped again it shows the list from the top without asking', async () => {
+  it('a tab opens its panel over the list and closes the others; tapped again it shows the list from the top without asking', async () => {
     const { t, page } = await openList();
     page.pingpai();
     page.jsnc();
     expect([page.state.pp, page.state.yx, page.state.js]).toEqual([false, false, true]);
     page.selectone(0, 3);
+    // No list shows under a panel, so no bottom of it is reached.
+    page.onReachBottom?.();
     page.jsnc();
     expect([page.state.pp, page.state.yx, page.state.js]).toEqual([false, false, false]);
     expect(page.state.jsSlide[0].selected).toBe(true);
