@@ -281,7 +281,7 @@ describe('the coupon', () => {
     expect(o.page.display.couponPrice).toBe(offer);
   });
 
-  it('a later product without a coupon keeps the one on show', async () => {
+  it('a later configuration without a coupon shows none: the earlier one was worked out for another price', async () => {
     const o = await openDetail('?id=5001', {
       replies: {
         'Details/getQuan': byField('PRODUCT_ID', { '5001': ok([coupon]) }, ok(null)),
@@ -292,7 +292,32 @@ describe('the coupon', () => {
     await settle();
     await settle();
     expect(fields(o, 'Details/getQuan').map((f) => f[0][1])).toEqual(['5001', '5003']);
-    expect(o.page.display.couponPrice).toBe('券后2599.2元');
+    expect(o.page.display.couponPrice).toBeNull();
+    expect(o.page.state.quanSlide).toEqual([]);
+  });
+
+  it('shows the coupon price of the chosen configuration only, whatever order the replies come in', async () => {
+    const first = deferred<ScriptedReply>();
+    const o = await openDetail('?id=5001', {
+      replies: {
+        'Details/GetPRODUCT': byField(
+          'PRODUCT_ID',
+          { '5003': ok([product({ Fid: 5003, PRICE: 6999 })]) },
+          ok([product()]),
+        ),
+        'Details/getQuan': (sent) =>
+          sent.fields[0][1] === '5001' ? first.promise : ok([{ ...coupon, Fjianvalue: 100 }]),
+        'Details/getProductId': { data: { code: 0, msg: '5003' } },
+      },
+    });
+    expect(o.page.display.couponPrice).toBeNull();
+    o.page.choose_fcolor(12, 1);
+    await settle();
+    await settle();
+    expect(o.page.display.couponPrice).toBe('券后6899元');
+    first.resolve(ok([coupon]));
+    await settle();
+    expect(o.page.display.couponPrice).toBe('券后6899元');
   });
 
   it('the buy button claims the first coupon for the page’s product, shows the server’s text and opens the pinned buy sheet', async () => {

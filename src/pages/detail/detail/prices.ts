@@ -138,9 +138,20 @@ export function createPrices(d: Detail) {
     }
   }
 
-  /** The first coupon is offered unless the system issues it; a reply without one keeps what is on show. */
+  // The coupon on show belongs to the configuration on show: a price after a
+  // coupon worked out for another configuration would not be what checkout charges.
+  let couponAsked = 0;
+  function dropCoupon(): void {
+    couponAsked++;
+    state.quanSlide = [];
+    state.quanprice = '';
+  }
+
+  /** The first coupon is offered unless the system issues it; only the newest configuration's reply counts. */
   function askCoupon(productId: ProductId, record: ProductRecord): void {
+    const asked = couponAsked;
     api.post('Details/getQuan', { PRODUCT_ID: productId }, listOf<ProductCoupon>, (reply) => {
+      if (asked !== couponAsked) return;
       const list = reply?.data;
       const first = list?.[0];
       if (!list || !first || first.Fpname === SYSTEM_ISSUED) return;
@@ -181,6 +192,7 @@ export function createPrices(d: Detail) {
   function handleschedule(productId: ProductId): void {
     const record = state.detSlide;
     if (!record) return;
+    dropCoupon();
     if (Number(record.Yuding_STATE) !== 1) return askCoupon(productId, record);
     getTime();
     const now = ctx.timers.now();
