@@ -15,6 +15,7 @@ import { aliMiniApp } from './main/AliMiniApp';
 import { apiPay } from './main/ApiPay';
 import { appLogin } from './main/AppLogin';
 import { category } from './main/category';
+import { coupon } from './main/Coupon';
 import { details } from './main/Details';
 import { electronicPolicy } from './main/ElectronicPolicy';
 import { electronicPolicy } from './main/ElectronicPolicy';
@@ -84,6 +85,8 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     electronicPolicy,
     reviews,
     category,
+    shoppingCart,
+    coupon,
     search,
     api,
   ],
