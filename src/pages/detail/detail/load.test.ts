@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/runtime/testing';
-import { ok, openDetail, product, refused } from './testing';
+import { ok, openDetail, product, refused, type Replies } from './testing';
 import { ConvertStringToJSON } from './load';
 import { cutDescription } from './product';
 
@@ -107,15 +107,29 @@ describe('loading a product', () => {
   });
 
   it.each([
-    ['no record', { 'Details/GetPRODUCT': ok([]) }],
-    ['a null record list', { 'Details/GetPRODUCT': ok(null) }],
-    ['no answer', { 'Details/GetPRODUCT': 'fail' as const }],
-  ])('with %s the cover goes at once and nothing that needs the record is asked', async (_case, replies) => {
-    const o = await openDetail('?id=404', { replies });
-    expect([o.page.state.load, o.t.rt.ui.loading, o.page.state.detSlide]).toEqual([0, null, null]);
-    expect(o.paths()).not.toContain('Details/getColor');
-    expect(o.paths()).not.toContain('Details/getQuan');
-  });
+    ['no record', { 'Details/GetPRODUCT': ok([]) }, '商品不存在或已下架'],
+    ['a null record list', { 'Details/GetPRODUCT': ok(null) }, '商品不存在或已下架'],
+    [
+      'the server’s own refusal',
+      { 'Details/GetPRODUCT': { data: { code: 1, msg: '商品不存在', data: [] } } },
+      '商品不存在或已下架',
+    ],
+    ['no answer', { 'Details/GetPRODUCT': 'fail' as const }, '商品信息加载失败，请检查网络后重试'],
+    [
+      'a web page',
+      { 'Details/GetPRODUCT': { status: 500, data: '<html>500</html>' } },
+      '商品信息加载失败，请检查网络后重试',
+    ],
+  ])(
+    'with %s the cover goes at once, the page says why, and nothing that needs the record is asked',
+    async (_case, replies, notice) => {
+      const o = await openDetail('?id=404', { replies: replies as Replies });
+      expect([o.page.state.load, o.t.rt.ui.loading, o.page.state.detSlide]).toEqual([0, null, null]);
+      expect(o.page.state.loadNotice).toBe(notice);
+      expect(o.paths()).not.toContain('Details/getColor');
+      expect(o.paths()).not.toContain('Details/getQuan');
+    },
+  );
 
   it('without an id loads nothing, closes the indicator and records no visit', async () => {
     const o = await openDetail('?bn=1');

@@ -26,6 +26,9 @@ function countOf(value: unknown): number | null {
  * Key=value runs between "&" as a record of texts, nothing decoded; a value
  * with a further "=" keeps only the text up to it, a later key wins.
  */
+export const NO_PRODUCT = '商品不存在或已下架';
+export const PRODUCT_LOAD_FAILED = '商品信息加载失败，请检查网络后重试';
+
 export function ConvertStringToJSON(text: string): Record<string, string> {
   const entries = [...text.matchAll(/([^=&]+)=([^&]*)/g)].map((match) => {
     const [key, value] = match[0].split('=');
@@ -101,7 +104,10 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice, hooks: Loa
       id,
       (reply) => {
         const record = reply.data;
-        if (!record) return uncover();
+        if (!record) {
+          state.loadNotice = NO_PRODUCT;
+          return uncover();
+        }
         showProductRecord(d, record);
         state.brand = record.brandTitle;
         prices.handleschedule(id);
@@ -119,7 +125,10 @@ export function createLoad(d: Detail, prices: Prices, choice: Choice, hooks: Loa
         }
         ctx.timers.setTimeout(uncover, 1000);
       },
-      uncover,
+      () => {
+        state.loadNotice = PRODUCT_LOAD_FAILED;
+        uncover();
+      },
     );
   }
 

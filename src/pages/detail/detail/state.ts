@@ -39,6 +39,8 @@ export function detailState(ctx: PageContext) {
     spcount: 0,
     isScflag: false,
     load: 1,
+    /** Said in place of the product when none came: "" while one is on show or on its way. */
+    loadNotice: '',
     cityinfo: '',
     liveid: '',
     couponprice: 0 as Yuan,
