@@ -65,7 +65,9 @@ function compressPicture(src: string, quality: number): Promise<CompressResult> 
       canvas.getContext('2d')?.drawImage(img, 0, 0);
       canvas.toBlob(
         (blob) =>
-          resolve(blob ? { ok: true, tempFilePath: URL.createObjectURL(blob) } : { ok: false, errMsg: 'compressImage:fail' }),
+          resolve(
+            blob ? { ok: true, tempFilePath: URL.createObjectURL(blob) } : { ok: false, errMsg: 'compressImage:fail' },
+          ),
         'image/jpeg',
         Math.min(Math.max(quality, 0), 100) / 100,
       );
