@@ -20,6 +20,7 @@ import { details } from './main/Details';
 import { electronicPolicy } from './main/ElectronicPolicy';
 import { electronicPolicy } from './main/ElectronicPolicy';
 import { home } from './main/Home';
+import { editAddress } from './main/EditAddress';
 import { listAddress } from './main/ListAddress';
 import { news } from './main/News';
 import { order } from './main/Order';
@@ -36,6 +37,7 @@ import { shoppingCart } from './main/ShoppingCart';
 import { virtualProduct } from './main/VirtualProduct';
 import { mainWeb } from './main/web';
 import { distanceRoutes } from './map/distance';
+import { placeRoutes } from './map/places';
 import { shopV2Api } from './shopv2/ewei_shopv2_api';
 import type { ApiHostName, HostContext, HostName } from './types';
 import { kefuPage } from './wecom/kfid';
@@ -69,6 +71,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     userCenter,
     priceProtect,
     listAddress,
+    editAddress,
     home,
     news,
     mainWeb,
@@ -95,7 +98,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
   shopv2: [shopV2Api],
   image: [imageRoutes],
     shoppingCart,
-  map: [distanceRoutes],
+  map: [distanceRoutes, placeRoutes],
 };
 
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));

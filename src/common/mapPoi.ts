@@ -17,11 +17,13 @@ export interface MapPoi {
 
 export function createMapPoi(rt: Runtime, service: Settings['mapPoi']): MapPoi {
   function ask<T>(what: string, path: string, data: Record<string, string>, read: Reader<T>, then: (value: T) => void) {
-    void rt.http.request({ url: service.url + path, method: 'GET', data: { key: service.key, ...data } }).then((result) => {
-      const value = result.ok && result.response.statusCode === 200 ? read(result.response.data) : null;
-      if (value === null) return rt.log.log(`map service: ${what} failed`);
-      then(value);
-    });
+    void rt.http
+      .request({ url: service.url + path, method: 'GET', data: { key: service.key, ...data } })
+      .then((result) => {
+        const value = result.ok && result.response.statusCode === 200 ? read(result.response.data) : null;
+        if (value === null) return rt.log.log(`map service: ${what} failed`);
+        then(value);
+      });
   }
 
   return {

@@ -40,7 +40,8 @@ export interface PoiTipsReply {
   tips: PoiTip[];
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function readFields<T>(fields: readonly (keyof T & string)[]): Reader<T> {
   return (value) => {
@@ -49,7 +50,16 @@ function readFields<T>(fields: readonly (keyof T & string)[]): Reader<T> {
   };
 }
 
-export const readPoiPoint = readFields<PoiPoint>(['id', 'name', 'location', 'pname', 'cityname', 'adname', 'address', 'distance']);
+export const readPoiPoint = readFields<PoiPoint>([
+  'id',
+  'name',
+  'location',
+  'pname',
+  'cityname',
+  'adname',
+  'address',
+  'distance',
+]);
 export const readPoiTip = readFields<PoiTip>(['id', 'name', 'district', 'location']);
 
 /** The points of a successful answer; null for a refusal or anything else. */

@@ -25,11 +25,15 @@ interface Recognition {
 const readRecognition: Reader<Recognition> = objectAsItCame<Recognition>();
 const readStreetRows: Reader<unknown[]> = rowsAsTheyCame<unknown>();
 
-const part = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const part = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** "region,street": each side the run of non-blank characters next to the comma; no comma, all of it is the region. */
+/**
+ * "region,street": each side the run of non-blank characters next to the
+ * comma, blanks around the comma left out; no comma, all of it is the region.
+ */
 export function splitAddress(address: string): { region: string; street: string } {
-  const found = /(\S*),(\S*)/.exec(address);
+  const found = /(\S*)\s*,\s*(\S*)/.exec(address);
   return found ? { region: found[1], street: found[2] } : { region: address.trim(), street: '' };
 }
 
