@@ -132,10 +132,16 @@ describe('loading the orders', () => {
   it.each([
     ['no answer', 'fail' as ScriptedReply],
     ['a web page', { status: 502, data: '<html>Bad Gateway</html>' } as ScriptedReply],
-  ])('leaves the cards empty and closes the indicator on %s', async (_case, reply) => {
-    const { rt, page } = await openList({ list: reply });
+    ['malformed JSON', { data: '{"code":0,"msg":"成功","data":[{"' } as ScriptedReply],
+  ])('leaves the cards empty, closes the indicator and says the list did not load on %s', async (_case, reply) => {
+    let answers = 0;
+    const { rt, page } = await openList({ list: () => Promise.resolve(answers++ === 0 ? reply : answer([row()])) });
     expect(rt.ui.loading).toBeNull();
-    expect(page.state).toMatchObject({ empty: false, list: [] });
+    expect(page.state).toMatchObject({ empty: false, list: [], loadError: '订单加载失败，请检查网络后重试' });
+    page.getlist();
+    await settle();
+    expect(page.state.loadError).toBe('');
+    expect(page.state.list).toHaveLength(1);
   });
 
   it('reloads at every show, on a tap on a tab (the current one too) and on pull-down, which stops after 1000 ms', async () => {

@@ -13,6 +13,7 @@ import { createListState } from './list/state';
 const LIST = 'Orderlist/GetOrderList';
 const COUNTED = ['unpaid', 'ship', 'reviews', 'done'] as const;
 const PULL_DOWN_MS = 1000;
+export const LIST_LOAD_FAILED = '订单加载失败，请检查网络后重试';
 
 /** A list reply's `data`: "no orders" comes as no data at all, told apart from an empty list. */
 function listRows(data: unknown): { orders: ListOrder[] | null } | null {
@@ -57,6 +58,7 @@ export function create(ctx: PageContext) {
     rt.ui.showLoading({ title: '订单加载中...', mask: true });
     state.list = [];
     state.empty = false;
+    state.loadError = '';
     countorder(load);
     const path = pathWithQuery(LIST, { uid: state.userinfo.openId, state: state.state || 'all', start: 0 });
     helper.api.get(path, {}, listRows, (reply) => {
@@ -65,6 +67,8 @@ export function create(ctx: PageContext) {
       const rows = rowsOf(reply);
       if (rows === null) state.empty = true;
       else if (rows) state.list = rows.map(toCard);
+      // A blank list would read as "no orders": a list that did not load says so.
+      else state.loadError = LIST_LOAD_FAILED;
     });
   }
 

@@ -246,13 +246,13 @@ describe('an order reply', () => {
     ['buy now', '/Details/Save', (p: DetailPage) => p.ljshop(p.display.product)],
     ['add to cart', '/Details/addshoping', (p: DetailPage) => p.add_shopcar(p.display.product)],
     ['the plan pre-order', 'Details/SaveCustomerGoodsInfo', (p: DetailPage) => p.APP_ljyd(p.state.id)],
-  ])('a transport failure of %s closes "加载中" and shows nothing', async (_case, path, action) => {
+  ])('a transport failure of %s closes "加载中" and says the network failed', async (_case, path, action) => {
     const o = await open('?id=5001', { [path]: 'fail' });
     const shown = o.t.rt.ui.loadings.length;
     await tap(o, action);
     expect(sentTo(o, path)).toHaveLength(1);
     expect(o.t.rt.ui.loadings.slice(shown)).toEqual(['加载中']);
-    expect([o.t.rt.ui.loading, o.t.rt.ui.toasts, o.t.rt.ui.modals]).toEqual([null, [], []]);
+    expect([o.t.rt.ui.loading, o.t.rt.ui.toastTitles, o.t.rt.ui.modals]).toEqual([null, ['网络异常，请稍后重试'], []]);
   });
 });
 

@@ -12,6 +12,7 @@ import { orderLine } from './orderline';
 import type { Detail } from './state';
 
 const LOADING = { title: '加载中' };
+export const NO_ANSWER = '网络异常，请稍后重试';
 /** The package and the reservation keep their indicator up this long, whatever the reply. */
 const HOLD_MS = 2000;
 const NOTICE_MS = 2000;
@@ -48,6 +49,12 @@ export function createHandoffs(d: Detail) {
   }
 
   const hideLoading = () => rt.ui.hideLoading();
+  // A request that got no answer may or may not have been handled: the user is
+  // told, so that a tap that seems to do nothing is not taken for a refusal.
+  const noAnswer = () => {
+    hideLoading();
+    rt.ui.showToast({ title: NO_ANSWER, icon: 'none', duration: NOTICE_MS });
+  };
   // The package and reservation hold their indicator on a page timer; leaving
   // the page stops that timer, so the page closes the indicator itself.
   let holding = false;
@@ -110,7 +117,7 @@ export function createHandoffs(d: Detail) {
           if (confirm) void nav.switchTab(routes.cartTab());
         });
       },
-      hideLoading,
+      noAnswer,
     );
   }
 
@@ -139,7 +146,7 @@ export function createHandoffs(d: Detail) {
         if (withActivity && reply.code === 2) notice('该商品已下架');
         else if (reply.code === 1 || reply.code === 2) notice(textOf(reply.msg));
       },
-      hideLoading,
+      noAnswer,
     );
   }
 
@@ -188,7 +195,7 @@ export function createHandoffs(d: Detail) {
         hideLoading();
         notice(textOf(reply.msg), PREORDER_MS);
       },
-      hideLoading,
+      noAnswer,
     );
   }
 

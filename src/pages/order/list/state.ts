@@ -10,6 +10,8 @@ export function createListState() {
     list: [] as OrderCard[],
     /** The server had no orders. */
     empty: false,
+    /** The list did not load: said with a way to load again; "" while none failed. */
+    loadError: '',
     unpaidnum: 0 as OrderCount,
     shipnum: 0 as OrderCount,
     reviewsnum: 0 as OrderCount,
