@@ -37,6 +37,7 @@ import { shoppingCart } from './main/ShoppingCart';
 import { virtualProduct } from './main/VirtualProduct';
 import { mainWeb } from './main/web';
 import { distanceRoutes } from './map/distance';
+import { markerRoutes } from './map/marker';
 import { placeRoutes } from './map/places';
 import { shopV2Api } from './shopv2/ewei_shopv2_api';
 import type { ApiHostName, HostContext, HostName } from './types';
@@ -98,7 +99,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
   shopv2: [shopV2Api],
   image: [imageRoutes],
     shoppingCart,
-  map: [distanceRoutes, placeRoutes],
+  map: [distanceRoutes, placeRoutes, markerRoutes],
 };
 
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));
