@@ -102,3 +102,18 @@ describe('stand-in coupons', () => {
     expect((await page('不存在的商品')).data).toBeNull();
   });
 });
+
+describe('stand-in flash sales', () => {
+  it.each([
+    ['one', [31, 32]],
+    ['zero', [21, 22]],
+    ['two', [41]],
+    ['eight', []],
+    ['constructor', []],
+  ])('day %s offers %j, with the server time and the sale day', async (state, ids) => {
+    const reply = await post('Home/GetFlashSale', { state });
+    expect(reply.data.map((i: { Fid: number }) => i.Fid)).toEqual(ids);
+    expect(reply.ex1).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(reply.ex2).toMatch(/^\d{4}-\d\d-\d\d$/);
+  });
+});

@@ -40,6 +40,8 @@ interface HomeData {
 }
 
 const homeData = readData<HomeData>('home.json');
+/** The flash sales of the other days of the week, by day key; today's are the home's own. */
+const weekSales = readData<Record<string, Row[]>>('flashsales.json');
 const pictureFields = ['url', 'Icon_url', 'imgurl', 'IMG_URL', 'PIMG_URL'];
 const linkFields = ['NEW_LINK_URL', 'LINK_URL', 'Url'];
 
@@ -98,6 +100,7 @@ function feedRoutes(app: FastifyInstance, urls: HostContext['urls']): void {
     const now = new Date();
     const time = `${dateText(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
     const state = bodyField(request.body, 'state') ?? 'one';
-    return envelope(0, '成功', state === 'one' ? rowsView(homeData.flashSale, urls) : [], time, dateText(now));
+    const rows = state === 'one' ? homeData.flashSale : Object.hasOwn(weekSales, state) ? weekSales[state] : [];
+    return envelope(0, '成功', rowsView(rows, urls), time, dateText(now));
   });
 }
