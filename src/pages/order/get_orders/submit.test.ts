@@ -107,6 +107,19 @@ describe('the checks of "提交订单"', () => {
     expect(submitted(rt)).toHaveLength(1);
   });
 
+  it.each([
+    ['no answer', 'fail' as ScriptedReply],
+    ['a server error page', { status: 500, data: '<html>500</html>' } as ScriptedReply],
+    ['malformed JSON', { data: '{"code":0,' } as ScriptedReply],
+  ])('a code check that gets %s says the network failed, not that the code was wrong', async (_case, reply) => {
+    const { rt, page } = await readyPickup({ before: (r) => r.http.on('POST', 'SMS/CheckSMS', reply, 1) });
+    page.checkdata();
+    await settleAll();
+    expect(lastToast(rt)).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' });
+    expect(submitted(rt)).toHaveLength(0);
+    expect(page.state.cansubmit).toBe(true);
+  });
+
   it('a failed check leaves what was typed and lets the next tap check again', async () => {
     const { rt, page } = await readyPickup({
       before: (r) => r.http.on('POST', 'SMS/CheckSMS', { data: { code: 1 } }, 1),
@@ -232,6 +245,13 @@ describe('the submission', () => {
     ],
     ['refused', { data: { code: 1, msg: '失败' } } as ScriptedReply, '订单提交失败', 'success'],
     ['not answered', 'fail' as ScriptedReply, NO_ANSWER, 'none'],
+    [
+      'answered with a server error page',
+      { status: 500, data: '<html>500</html>' } as ScriptedReply,
+      NO_ANSWER,
+      'none',
+    ],
+    ['answered with malformed JSON', { data: '{"code":0,"msg":"提' } as ScriptedReply, NO_ANSWER, 'none'],
   ])(
     'a submission %s says so, closes the loading indicator and lets the next tap submit again',
     async (_case, reply, title, icon) => {

@@ -65,7 +65,10 @@ export function createSubmission(ctx: PageContext, state: CheckoutState) {
     rt.ui.showLoading({ title: '提交订单中...', mask: true });
     helper.api.postRaw('Order/SubmitOrder', orderSubmit(state), answeredReply(anyData), (answer) => {
       rt.ui.hideLoading();
-      if (!answer) return release(NO_ANSWER, 1500);
+      // A body that is no envelope (a server error page, cut-off JSON) says
+      // nothing of the order either way: the user may try again, and the
+      // server answers a repeated submission as submitted.
+      if (!answer?.body) return release(NO_ANSWER, 1500);
       const code = answer.body?.code;
       if (code === 0) {
         const data = answer.body?.data;
@@ -92,8 +95,9 @@ export function createSubmission(ctx: PageContext, state: CheckoutState) {
       { reqid: state.checode, code: state.vercode },
       answeredReply(noData),
       (answer) => {
-        if (!answer) return release(NO_ANSWER);
-        if (answer.body?.code !== 0) return release('验证码输入错误!');
+        // Only the server's own answer says the code was wrong.
+        if (!answer?.body) return release(NO_ANSWER);
+        if (answer.body.code !== 0) return release('验证码输入错误!');
         confirmorder();
       },
     );
