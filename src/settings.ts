@@ -34,6 +34,9 @@ export interface PhoneSettings {
   webMapUrl?: string;
   /** Set only to run the app as if inside WeCom. */
   environment?: string;
+  /** The phone's maker and model as the system reports them (a browser knows neither). */
+  brand?: string;
+  model?: string;
   /** The map views' tiles: an address in which {z}, {x} and {y} stand for the zoom and the tile. */
   mapTiles?: string;
 }
@@ -189,6 +192,9 @@ export function parseSettings(value: unknown): Settings {
     if (phone[link] !== undefined) need(`phone.${link}`, webAddress(phone[link]), 'a web address');
   }
   if (phone.environment !== undefined) need('phone.environment', text(phone.environment), 'a text');
+  for (const field of ['brand', 'model']) {
+    if (phone[field] !== undefined) need(`phone.${field}`, text(phone[field]), 'a text');
+  }
   if (phone.mapTiles !== undefined) {
     const tiles = webAddress(phone.mapTiles) && /\{z\}.*\{x\}.*\{y\}/.test(String(phone.mapTiles));
     need('phone.mapTiles', tiles, 'a web address with {z}, {x} and {y}');

@@ -7,9 +7,9 @@ import { checklogin } from './loginGate';
 import { createMapPoi, type MapPoi } from './mapPoi';
 import { createPosition, type Position } from './position';
 import { createReviews, type Reviews } from './reviews';
-import { createReviews, type Reviews } from './reviews';
 import { createUrlRequest, type UrlRequest } from './request';
 import { CheckWxwork, ImageData, sharetowx, type FloorCell } from './services';
+import { createShopV2, type ShopV2 } from './shopV2';
 import { createTransfers, type Transfers } from './upload';
 import { createUserOps, type PushService } from './user';
 
@@ -25,8 +25,8 @@ export interface Helper extends Transfers, Position {
   mapPoi: MapPoi;
   /** The two review submissions, sent by full address. */
   reviews: Reviews;
-  /** The two review submissions, sent by full address. */
-  reviews: Reviews;
+  /** The trade-in and repair host (src/common/shopV2.ts), bound to the page like every operation here. */
+  shopV2: ShopV2;
   /** The phone's system; "" until the home, flash-sale or settings page sets it. */
   platform: '' | SystemInfo['platform'];
   readonly androidurl: string;
@@ -63,7 +63,7 @@ export function createHelper(deps: HelperDeps): Helper {
     weComApi: createApi(QYurlRequest),
     mapPoi: createMapPoi(rt, settings.mapPoi),
     reviews: createReviews(rt, settings.mainHost),
-    reviews: createReviews(rt, settings.mainHost),
+    shopV2: createShopV2({ rt, nav, settings }),
     ...createTransfers(rt, settings),
     platform: '',
     androidurl: settings.androidurl,

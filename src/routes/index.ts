@@ -25,8 +25,6 @@ export const routes = {
   serviceTab: (): TabRoute => tabRoute('pages/index/QYWXKeFu'),
   /** The member centre "我的". */
   myselfTab: (): TabRoute => tabRoute('pages/index/myself'),
-  /** The member centre "我的". */
-  myselfTab: (): TabRoute => tabRoute('pages/index/myself'),
 
   // Start, sign-in and the member's own pages.
   /** The splash advert, the app's entry page. */
@@ -41,7 +39,26 @@ export const routes = {
   /** The film-package voucher. */
   filmVoucher: (): PageRoute => pageRoute('pages/tm/tm'),
   topUp: (): PageRoute => pageRoute('pages/huafei/huafei'),
-  tradeInOrders: ({ tab }: { tab: number }): PageRoute => pageRoute('pagesA/jiuji/myself_order', `tab=${c(tab)}`),
+  /** The member's trade-in ("1", the default) and repair ("2") orders. */
+  tradeInOrders: ({ tab }: { tab?: 1 | 2 } = {}): PageRoute =>
+    pageRoute('pagesA/jiuji/myself_order', tab === undefined ? '' : `tab=${c(tab)}`),
+  tradeInOrderDetail: ({ id }: { id: Id }): PageRoute => pageRoute('pagesA/jiuji/order_detail', `id=${c(id)}`),
+
+  // Trade-in on the shop-v2 host.
+  /** The model picker; no control of the app opens it. */
+  tradeInPicker: (): PageRoute => pageRoute('pagesA/jiuji/pinggu'),
+  tradeInSearch: (): PageRoute => pageRoute('pagesA/jiuji/search'),
+  /** The keyword is free text ("&", "=", "%", "@" and blanks included): encoded here, decoded once by the list. */
+  tradeInResults: ({ keyword }: { keyword: string }): PageRoute =>
+    pageRoute('pagesA/jiuji/list', `keyword=${c(keyword)}`),
+  /** The questionnaire of one model. */
+  tradeInItem: ({ id }: { id: Id }): PageRoute => pageRoute('pagesA/jiuji/item', `id=${c(id)}`),
+  tradeInStandardIos: (): PageRoute => pageRoute('pagesA/jiuji/shebei/ios'),
+  tradeInStandardAndroid: (): PageRoute => pageRoute('pagesA/jiuji/shebei/android'),
+  /** The priced order form of a model, after the stored answers. */
+  tradeInConfirm: ({ id }: { id: Id }): PageRoute => pageRoute('pagesA/jiuji/confirm_order', `id=${c(id)}`),
+  /** The new trade-in order. */
+  tradeInSuccess: ({ id }: { id: Id }): PageRoute => pageRoute('pagesA/jiuji/sucess_order', `id=${c(id)}`),
 
   // Web pages inside the app.
   activity: ({ url }: { url: string }): PageRoute => pageRoute('pages/out/activity', `url=${c(url)}`),
@@ -93,8 +110,6 @@ export const routes = {
   taskList: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/tasklist', `id=${id}`),
   /** The sale item's id goes in as written: it is cut out of the promotion link. */
   snap: ({ id }: { id: string }): PageRoute => pageRoute('pages/out/snap', `id=${id}&state=one&start=1&num=1`),
-
-  // Checkout, payment and orders.
   /** A flash-sale row: the selected day, whether the sale day has opened (1) and the pieces left. */
   snapItem: ({ id, state, start, num }: { id: Id; state: string; start: number; num: number }): PageRoute =>
     pageRoute('pages/out/snap', `id=${c(id)}&state=${c(state)}&start=${c(start)}&num=${c(num)}`),
@@ -103,6 +118,8 @@ export const routes = {
   /** The detail page of a coupon's product, its price shown less the coupon's amount. */
   couponProduct: ({ id, couponprice }: { id: Id; couponprice: Id }): PageRoute =>
     pageRoute('pages/detail/detail', `id=${c(id)}&couponprice=${c(couponprice)}`),
+
+  // Checkout, payment and orders.
   checkout: ({ code }: { code: OrderToken }): PageRoute =>
     pageRoute('pages/order/get_orders', `code=${encodeOrderToken(code)}`),
   /** `fromw` keeps the book open after a choice (the settings' entry); checkout's book goes back with it. */
@@ -141,8 +158,6 @@ export const routes = {
   /** The review of a clerk's order. */
   comments: ({ code, codes }: { code: string; codes: OrderToken }): PageRoute =>
     pageRoute('pages/order/comments', `code=${c(code)}&codes=${encodeOrderToken(codes)}`),
-  /** Price protection; no control of the app opens it. */
-  guarantee: (): PageRoute => pageRoute('pages/order/guarantee'),
   /** Price protection; no control of the app opens it. */
   guarantee: (): PageRoute => pageRoute('pages/order/guarantee'),
 };

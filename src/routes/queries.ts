@@ -86,22 +86,6 @@ export function readReviewQuery(query: Query): { code: string; codes: OrderToken
   };
 }
 
-/**
- * The order detail, the parcel trace and the warranty certificate: the order
- * token decoded once; null when the route carries none or one that does not decode.
- */
-export function readOrderTokenQuery(query: Query): { code: OrderToken | null } {
-  return { code: query.code === undefined ? null : decodeOrderToken(encodedToken(query.code)) };
-}
-
-/** The review page and the survey: the order number ("" when missing) and the token decoded once. */
-export function readReviewQuery(query: Query): { code: string; codes: OrderToken | null } {
-  return {
-    code: plain(query.code ?? ''),
-    codes: query.codes === undefined ? null : decodeOrderToken(encodedToken(query.codes)),
-  };
-}
-
 /** The order list: the tab to show, "" for none. */
 export function readOrderListQuery(query: Query): { state: string } {
   return { state: plain(query.state ?? '') };
@@ -133,6 +117,11 @@ export function readBridgeQuery(query: Query): { url: string } {
   return { url: safeDecode(query.url ?? '') ?? '' };
 }
 
+/** The coupon's product list: the coupon id ("" when missing). */
+export function readCouponScopeQuery(query: Query): { couponid: string } {
+  return { couponid: plain(query.couponid ?? '') };
+}
+
 /** The agreement page: the article id. */
 export function readTermsQuery(query: Query): { id?: string } {
   return present(query, ['id']);
@@ -155,21 +144,6 @@ export function readCategoryListQuery(query: Query): { kw: string; FL: string } 
 
 /** The series page: the brand's name ("" when missing); `fid` is read but used by nothing. */
 export function readSeriesQuery(query: Query): { kw: string; fid?: string } {
-/** The coupon's product list: the coupon id ("" when missing). */
-export function readCouponScopeQuery(query: Query): { couponid: string } {
-
-/** The review list: the product group id ("" when missing). */
-export function readRemarksQuery(query: Query): { spuid: string } {
-  return { spuid: plain(query.spuid ?? '') };
-}
-
-/** The store list: the opener's city, "昆明市" when it is missing or empty. */
-export function readStoreListQuery(query: Query): { city: string } {
-  return { city: plain(query.city ?? '') || '昆明市' };
-}
-  return { couponid: plain(query.couponid ?? '') };
-}
-
   return { kw: plain(query.kw ?? ''), ...present(query, ['fid']) };
 }
 
@@ -182,4 +156,30 @@ export function readInstallmentsQuery(query: Query): { ORDERID: string; PAYMENT:
 /** The in-store payment page: the order number, and the order token as the route carries it ("" when missing). */
 export function readShopPayQuery(query: Query): { code: string; _Code: EncodedOrderToken | '' } {
   return { code: plain(query.code ?? ''), _Code: encodedToken(query._Code ?? '') };
+}
+
+/** The review list: the product group id ("" when missing). */
+export function readRemarksQuery(query: Query): { spuid: string } {
+  return { spuid: plain(query.spuid ?? '') };
+}
+
+/** The store list: the opener's city, "昆明市" when it is missing or empty. */
+export function readStoreListQuery(query: Query): { city: string } {
+  return { city: plain(query.city ?? '') || '昆明市' };
+}
+
+/** The trade-in result list: the keyword as typed ("" when missing); a broken escape stays as it came. */
+export function readTradeInResultsQuery(query: Query): { keyword: string } {
+  return { keyword: plain(query.keyword ?? '') };
+}
+
+/** The questionnaire, the trade-in success page and the trade-in order detail: the id, absent when the route has none or an empty one. */
+export function readTradeInIdQuery(query: Query): { id?: string } {
+  const id = plain(query.id ?? '');
+  return id === '' ? {} : { id };
+}
+
+/** The trade-in orders: tab 2 is the repair orders, anything else the trade-in ones. */
+export function readTradeInOrdersQuery(query: Query): { tab: 1 | 2 } {
+  return { tab: plain(query.tab ?? '') === '2' ? 2 : 1 };
 }

@@ -21,6 +21,23 @@ function headersOf(response: Response): Record<string, string> {
   return header;
 }
 
+/** The header that carries a request's cookie pair to the app's own forwarder. */
+export const COOKIE_HEADER = 'X-Vlmr-Cookie';
+
+/**
+ * The headers with the request's cookie, which only our own origin gets: its
+ * forwarder turns it into a real cookie for the host behind it. Any other
+ * address would receive a session id it has no business with.
+ */
+function headersWithCookie(url: string, header: Record<string, string> | undefined, cookie: string | undefined) {
+  if (cookie === undefined) return header;
+  if (new URL(url, location.href).origin !== location.origin) {
+    console.error('request: cookie not sent to another origin', new URL(url, location.href).origin);
+    return header;
+  }
+  return { ...header, [COOKIE_HEADER]: cookie };
+}
+
 export function createBrowserHttp(clock: Clock): Http {
   return {
     request(req) {
@@ -30,7 +47,7 @@ export function createBrowserHttp(clock: Clock): Http {
       return guarded(clock, 'request', async (signal) => {
         const response = await fetch(url, {
           method,
-          headers: req.header,
+          headers: headersWithCookie(url, req.header, req.cookie),
           body: body === '' ? undefined : body,
           signal,
           credentials: 'omit',

@@ -21,6 +21,8 @@ export interface SentRequest {
   /** Form fields in the order sent. */
   fields: [string, string][];
   body: string;
+  /** The cookie pair the request carried; absent without one. */
+  cookie?: string;
   filePath?: string;
   name?: string;
 }
@@ -75,6 +77,7 @@ export class FakeHttp implements Http {
       .filter(([, v]) => v !== undefined)
       .map(([k, v]): [string, string] => [k, v === null ? '' : String(v)]);
     const sent: SentRequest = { kind: 'request', method, url, header: { ...req.header }, fields, body };
+    if (req.cookie !== undefined) sent.cookie = req.cookie;
     return this.answer(sent, 'request', (r) => ({
       ok: true,
       response: { statusCode: r.status ?? 200, header: r.header ?? {}, data: r.data },
