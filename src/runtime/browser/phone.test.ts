@@ -61,3 +61,78 @@ describe('the payment stand-in of the browser', () => {
     });
   });
 });
+
+describe('the map-app stand-in of the browser', () => {
+  const PLACE = {
+    coordType: 'gcj02' as const,
+    latitude: 25.040512,
+    longitude: 102.713104,
+    name: '南屏街店 & 1号',
+    address: '南屏街88号?#',
+  };
+  const MAP = 'https://map.test/marker?position={longitude},{latitude}&name={name}&address={address}';
+
+  function mapPhone(mapApp: PhoneSettings['mapApp'], webMapUrl?: string) {
+    const ui = new FakeUi();
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    return { ui, open, phone: createBrowserPhone({ ...testSettings.phone, mapApp, webMapUrl }, ui) };
+  }
+
+  it('opens the web map at the place, each value encoded once', async () => {
+    const { open, phone } = mapPhone('open', MAP);
+    expect(await phone.openLocation(PLACE)).toEqual({ ok: true, errMsg: 'openLocation:ok' });
+    expect(open).toHaveBeenCalledWith(
+      'https://map.test/marker?position=102.713104,25.040512&name=' +
+        encodeURIComponent('南屏街店 & 1号') +
+        '&address=' +
+        encodeURIComponent('南屏街88号?#'),
+      '_blank',
+      'noopener',
+    );
+  });
+
+  it('asks first when told to, and opens nothing when the user cancels', async () => {
+    const { ui, open, phone } = mapPhone('ask', MAP);
+    const opening = phone.openLocation(PLACE);
+    expect(ui.modal?.options).toMatchObject({ title: '打开地图', confirmText: '打开', cancelText: '取消' });
+    expect(ui.modal?.options.content).toContain('南屏街88号?#');
+    ui.modal?.answer(false);
+    expect(await opening).toEqual({ ok: false, errMsg: 'openLocation:fail cancel' });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('without a web map says where the map app would go', async () => {
+    const { ui, open, phone } = mapPhone('open');
+    const opening = phone.openLocation(PLACE);
+    await Promise.resolve();
+    expect(ui.modal?.options).toMatchObject({ title: '地图', showCancel: false });
+    expect(ui.modal?.options.content).toBe('南屏街店 & 1号\n南屏街88号?#\n25.040512,102.713104');
+    ui.modal?.answer(true);
+    expect((await opening).ok).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no map app', 'fail' as const, PLACE, 'openLocation:fail no map app'],
+    [
+      'a store without coordinates',
+      'open' as const,
+      { ...PLACE, latitude: NaN },
+      'openLocation:fail invalid coordinates',
+    ],
+  ])('fails for %s', async (_case, mapApp, place, errMsg) => {
+    const { open, phone } = mapPhone(mapApp, MAP);
+    expect(await phone.openLocation(place)).toEqual({ ok: false, errMsg });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('never opens a web map address that is not http or https', async () => {
+    const { open, ui, phone } = mapPhone('open', 'javascript:alert({name})');
+    const opening = phone.openLocation(PLACE);
+    await Promise.resolve();
+    ui.modal?.answer(true);
+    await opening;
+    expect(open).not.toHaveBeenCalled();
+  });
+});
