@@ -192,6 +192,10 @@ export function parseSettings(value: unknown): Settings {
     if (phone[link] !== undefined) need(`phone.${link}`, webAddress(phone[link]), 'a web address');
   }
   if (phone.environment !== undefined) need('phone.environment', text(phone.environment), 'a text');
+  if (phone.mapApp !== undefined) {
+    need('phone.mapApp', oneOf('open', 'ask', 'fail')(phone.mapApp), '"open", "ask" or "fail"');
+  }
+  if (phone.webMapUrl !== undefined) need('phone.webMapUrl', webAddress(phone.webMapUrl), 'a web address');
   for (const field of ['brand', 'model']) {
     if (phone[field] !== undefined) need(`phone.${field}`, text(phone[field]), 'a text');
   }
