@@ -61,3 +61,42 @@ describe('the product’s reviews', () => {
     await page.context().close();
   });
 });
+
+describe('sharing the product', () => {
+  it('downloads the main picture from the image host and hands the product page to WeChat', async () => {
+    const page = await e2e.open('index.html#/pages/detail/detail?id=5801', {
+      storage: signedIn(),
+      phone: { share: 'ask' },
+    });
+    await page.locator('.detail').waitFor();
+    await expect.poll(() => page.locator('.detail__cover').count(), { timeout: 5000 }).toBe(0);
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '分享到朋友圈' }).click();
+    // The WeChat stand-in asks with the product's title once the picture is ready.
+    const ask = page.getByRole('dialog').filter({ hasText: '分享到微信' });
+    await expect.poll(() => ask.innerText(), { timeout: 5000 }).toContain('凌云V70 5G 曜石黑 12GB+256GB');
+    await ask.getByRole('button', { name: '分享' }).click();
+    await expect.poll(() => page.getByRole('status').innerText()).toBe('分享结束!');
+    const pictures = (await e2e.log('image')).map((r) => `${r.method} ${r.url}`);
+    expect(pictures).toContain('GET /Upload/goods/v70-black-1.png');
+    await page.context().close();
+  });
+
+  it('says the network may be at fault and shares nothing when the picture does not come', async () => {
+    // Every fetch of the picture fails, the page's own picture tags too, so none is served from the cache.
+    await e2e.control('faults', { host: 'image', path: 'Upload/goods/v70-black-1.png', mode: 'drop', times: 50 });
+    const page = await e2e.open('index.html#/pages/detail/detail?id=5801', {
+      storage: signedIn(),
+      phone: { share: 'ask' },
+    });
+    await page.locator('.detail').waitFor();
+    await expect.poll(() => page.locator('.detail__cover').count(), { timeout: 5000 }).toBe(0);
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '分享给好友' }).click();
+    await expect
+      .poll(() => page.getByRole('status').innerText(), { timeout: 5000 })
+      .toBe('您的网络可能存在异常，请稍后再试!');
+    expect(await page.getByRole('dialog').filter({ hasText: '分享到微信' }).count()).toBe(0);
+    await page.context().close();
+  });
+});
