@@ -9,6 +9,8 @@ import {
   readDetailQuery,
   readOnlinePayQuery,
   readOrderListQuery,
+  readRemarksQuery,
+  readStoreListQuery,
   readTermsQuery,
   routes,
   type PageRoute,
@@ -53,6 +55,21 @@ describe('round trips through the route', () => {
       url,
       title: '新品?上市&预约',
     });
+  });
+
+  it.each([
+    ['a product group id', 10, '10'],
+    ['an id the server wrote as text', 'G 7&x', 'G 7&x'],
+  ])('the review list receives %s whole', (_case, spuid, read) => {
+    expect(readRemarksQuery(query(routes.remarks({ spuid })))).toEqual({ spuid: read });
+  });
+
+  it.each([
+    ['the home’s city', { city: '曲靖市' }, '曲靖市'],
+    ['no city', {}, '昆明市'],
+    ['an empty city', { city: '' }, '昆明市'],
+  ])('the store list takes %s', (_case, opening, city) => {
+    expect(readStoreListQuery(query(routes.storeList(opening))).city).toBe(city);
   });
 
   it('the order list opens payment with the same values as checkout, keys in its own order', () => {
