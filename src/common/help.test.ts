@@ -11,6 +11,7 @@ describe('the helper', () => {
         'QYurlRequest',
         'api',
         'weComApi',
+        'mapPoi',
         'reviews',
         'uploadimg',
         'updimg',

@@ -267,6 +267,8 @@ export interface MapControl {
   id: number;
   iconPath: string;
   position: { left: number; top: number; width: number; height: number };
+  /** False: taps and drags go through to the map, and the control reports none. */
+  clickable?: boolean;
 }
 
 export interface MapViewOptions {

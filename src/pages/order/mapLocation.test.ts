@@ -75,6 +75,7 @@ describe('map point picker: the map', () => {
         id: 1,
         iconPath: 'https://main.test/Content/Img/dwimg.png',
         position: { left: 172.5, top: 125, width: 30, height: 30 },
+        clickable: false,
       },
       {
         id: 2,

@@ -21,7 +21,12 @@ export function create(ctx: PageContext) {
     markers: [] as MapMarker[],
     // Before the map is measured the centre pin stands alone at a fixed place.
     controls: [
-      { id: CENTRE_PIN, iconPath: picture('dwimg.png'), position: { left: 50, top: 150, width: 40, height: 40 } },
+      {
+        id: CENTRE_PIN,
+        iconPath: picture('dwimg.png'),
+        position: { left: 50, top: 150, width: 40, height: 40 },
+        clickable: false,
+      },
     ] as MapControl[],
     inputValue: '',
     isseach: false,
@@ -46,6 +51,11 @@ export function create(ctx: PageContext) {
     });
   }
 
+  const centre = (): MapPoint | undefined =>
+    state.latitude === null || state.longitude === null
+      ? undefined
+      : { latitude: state.latitude, longitude: state.longitude };
+
   function centreOn(point: MapPoint): void {
     state.latitude = point.latitude;
     state.longitude = point.longitude;
@@ -65,6 +75,8 @@ export function create(ctx: PageContext) {
         id: CENTRE_PIN,
         iconPath: picture('dwimg.png'),
         position: { left: width / 2 - 15, top: height / 2 - 25, width: 30, height: 30 },
+        // The pin only shows where the centre is: a drag that starts on it moves the map.
+        clickable: false,
       },
       {
         id: LOCATE_BUTTON,
@@ -146,14 +158,14 @@ export function create(ctx: PageContext) {
     subdz,
     /** The view hands over the element its map is drawn in. */
     async mapMounted(host: object): Promise<void> {
-      const centre =
-        state.latitude === null || state.longitude === null
-          ? undefined
-          : { latitude: state.latitude, longitude: state.longitude };
-      const opened = await rt.maps.open(host, { center: centre, markers: state.markers, controls: state.controls });
+      const opened = await rt.maps.open(host, { center: centre(), markers: state.markers, controls: state.controls });
       if (ctx.isUnloaded()) return opened.close();
       view = opened;
       view.onEvent(onMapEvent);
+      // The phone may have been located while the map was still loading.
+      const located = centre();
+      if (located) view.moveTo(located);
+      view.setMarkers(state.markers);
       measure();
     },
     onLoad() {

@@ -110,7 +110,8 @@ export function openLeafletMap(host: HTMLElement, options: MapViewOptions, tiles
       width: px(control.position.width),
       height: px(control.position.height),
     });
-    tappable(picture, () => emit({ type: 'controltap', controlId: control.id }));
+    if (control.clickable === false) picture.style.pointerEvents = 'none';
+    else tappable(picture, () => emit({ type: 'controltap', controlId: control.id }));
     return picture;
   }
 
