@@ -215,6 +215,24 @@ describe('cart tab', () => {
     expect(t.rt.http.to('ShoppingCart/GetPRODUCT')).toHaveLength(2);
   });
 
+  it('a second confirmed deletion while the first is on its way sends nothing', async () => {
+    const answer = deferred<ScriptedReply>();
+    const { t, page } = await openCart((rt) => {
+      rt.http.on('POST', 'ShoppingCart/GetPRODUCT', cart());
+      rt.http.on('POST', 'ShoppingCart/deleteAll', () => answer.promise);
+    });
+    for (let i = 0; i < 2; i++) {
+      void page.deleteall();
+      await settle();
+      t.rt.ui.modal?.answer(true);
+      await settle();
+    }
+    expect(t.rt.http.to('ShoppingCart/deleteAll')).toHaveLength(1);
+    answer.resolve({ data: { code: 1 } });
+    await settle();
+    expect(t.rt.ui.toasts.map((x) => [x.title, x.duration])).toEqual([['删除失败，请刷新重试', 1000]]);
+  });
+
   it('the services popup marks what the line has and adds only new ones, the ids encoded twice', async () => {
     const groups = [
       { name: '碎屏保', dataSets: [{ Fid: 703, TITLE: '一年碎屏保', REMARK: 'r', DiscountPrice: 49 }] },
