@@ -84,6 +84,11 @@ describe('start-up settings check', () => {
       ['phone.weixinCodeUrl must be a web address'],
     ],
     [
+      'map tiles without the tile’s place in their address',
+      changed(['phone.mapTiles', 'https://map.test/tiles.png']),
+      ['phone.mapTiles must be a web address with {z}, {x} and {y}'],
+    ],
+    [
       'a map app answer it does not know, and a web map that is no address',
       changed(['phone.mapApp', 'yes'], ['phone.webMapUrl', 'map.test/marker']),
       ['phone.mapApp must be "open", "ask" or "fail"', 'phone.webMapUrl must be a web address'],
