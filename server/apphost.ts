@@ -5,6 +5,7 @@ import { acceptEmptyJson } from './apihost';
 import { bankRoutes } from './bank';
 import { rewriteConfig } from './config';
 import { controlRoutes } from './control';
+import { shopV2Forwarder } from './shopv2/forwarder';
 import type { HostContext } from './types';
 
 /** Serves the built app, its settings for this run, and the control API. */
@@ -21,5 +22,6 @@ export function createAppHost(distDir: string, context: HostContext): FastifyIns
     controlRoutes(scope);
     bankRoutes(scope, context);
   });
+  shopV2Forwarder(app, context);
   return app;
 }

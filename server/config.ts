@@ -39,7 +39,8 @@ export function rewriteConfig(config: AppConfig, urls: Record<HostName, string>)
     mainHost: urls.main,
     weComHost: urls.wecom,
     chatHost: urls.chat,
-    shopV2Host: urls.shopv2,
+    // The app's own origin forwards the shop-v2 calls with their session cookie (server/shopv2/forwarder.ts).
+    shopV2Host: urls.app,
     imageHost: urls.image,
     mapDistance: { ...config.mapDistance, url: `${urls.map}ws/distance/v1/` },
     mapPoi: { ...config.mapPoi, url: `${urls.map}ws/place/v1/` },

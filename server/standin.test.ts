@@ -183,7 +183,7 @@ describe('app host', () => {
       mainHost: urls.main,
       weComHost: urls.wecom,
       chatHost: urls.chat,
-      shopV2Host: urls.shopv2,
+      shopV2Host: urls.app,
       imageHost: urls.image,
       mapDistance: { url: `${urls.map}ws/distance/v1/`, key: 'K', secretKey: 'S' },
       mapPoi: { url: `${urls.map}ws/place/v1/`, key: 'K' },

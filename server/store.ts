@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { SpreadAdvert } from '../src/records/advert';
 import type { PhoneKeeper } from '../src/records/keeper';
+import type { TradeInOrder } from '../src/records/tradeIn';
 import type {
   AddressRow,
   ApiHostName,
@@ -12,9 +13,7 @@ import type {
   PendingOrder,
   PlanPreorder,
   PriceClaim,
-  PriceClaim,
   SmsCode,
-  SubmittedReview,
   SubmittedReview,
   StoredFile,
 } from './types';
@@ -65,11 +64,12 @@ export interface Store {
   reviews: SubmittedReview[];
   /** Price-protection claims, oldest first. */
   priceClaims: PriceClaim[];
-  /** Reviews and surveys submitted, oldest first. */
-  reviews: SubmittedReview[];
-  /** Price-protection claims, oldest first. */
-  priceClaims: PriceClaim[];
+  /** Trade-in and repair orders of the shop-v2 host, oldest first. */
+  shopV2Orders: ShopV2OrderRow[];
 }
+
+/** A shop-v2 order as the host keeps it: whose session it belongs to and its model's id. */
+export type ShopV2OrderRow = Omit<TradeInOrder, 'versionid'> & { session: string; model: number; deleted?: boolean };
 
 export const dataDir = new URL('./data/', import.meta.url);
 
@@ -100,8 +100,7 @@ export const store: Store = {
   bankPayments: [],
   reviews: [],
   priceClaims: [],
-  reviews: [],
-  priceClaims: [],
+  shopV2Orders: [],
 };
 
 export function resetStore(): void {
@@ -126,9 +125,9 @@ export function resetStore(): void {
   store.pushSettings.clear();
   store.reviews = [];
   store.priceClaims = readData<{ priceClaims: PriceClaim[] }>('aftersales.json').priceClaims;
-  store.reviews = [];
-  store.priceClaims = readData<{ priceClaims: PriceClaim[] }>('aftersales.json').priceClaims;
   store.bankPayments = [];
+  const { orders } = readData<{ orders: Record<string, Omit<ShopV2OrderRow, 'session'>[]> }>('shopv2.json');
+  store.shopV2Orders = Object.entries(orders).flatMap(([session, rows]) => rows.map((row) => ({ ...row, session })));
 }
 
 export function findMember(unionId: string): MemberRow | undefined {
