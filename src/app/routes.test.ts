@@ -64,6 +64,14 @@ const built: Record<keyof typeof routes, Route> = {
   comment: routes.comment({ code: 'VM1', codes: token }),
   comments: routes.comments({ code: 'VM1', codes: token }),
   guarantee: routes.guarantee(),
+  pointsCentre: routes.pointsCentre(),
+  chat: routes.chat(),
+  kefuWorkbench: routes.kefuWorkbench(),
+  growth: routes.growth(),
+  rights: routes.rights({ id: 3 }),
+  tasks: routes.tasks(),
+  pointsGoods: routes.pointsGoods({ Pid: 5801, Fid: 12 }),
+  pointsCoupons: routes.pointsCoupons(),
 };
 
 describe('the page table and the routes', () => {

@@ -145,7 +145,9 @@ export const routes = {
       'pages/pay/installments',
       `ORDERID=${c(ORDERID)}&PAYMENT=${c(PAYMENT)}` + (INSTALLNUM === undefined ? '' : `&INSTALLNUM=${c(INSTALLNUM)}`),
     ),
-  orderList: ({ state }: { state: OrderListTab }): PageRoute => pageRoute('pages/order/list', `state=${c(state)}`),
+  /** Without a tab (the task centre's relaunch) the list opens on its own default. */
+  orderList: ({ state }: { state?: OrderListTab } = {}): PageRoute =>
+    pageRoute('pages/order/list', state === undefined ? '' : `state=${c(state)}`),
   orderDetail: ({ code }: { code: OrderToken }): PageRoute =>
     pageRoute('pages/order/detlist', `code=${encodeOrderToken(code)}`),
   logistics: ({ code }: { code: OrderToken }): PageRoute =>
@@ -160,4 +162,24 @@ export const routes = {
     pageRoute('pages/order/comments', `code=${c(code)}&codes=${encodeOrderToken(codes)}`),
   /** Price protection; no control of the app opens it. */
   guarantee: (): PageRoute => pageRoute('pages/order/guarantee'),
+
+  // The points centre and its pages.
+  pointsCentre: (): PageRoute => pageRoute('pages/points/points'),
+  /** The growth value and points history. */
+  growth: (): PageRoute => pageRoute('pages/points/chengzhangzhi'),
+  /** The rights of the member's level, the right `id` selected. */
+  rights: ({ id }: { id: Id }): PageRoute => pageRoute('pages/points/rights', `id=${c(id)}`),
+  /** The task centre with the daily check-in. */
+  tasks: (): PageRoute => pageRoute('pages/points/renwu'),
+  /** A points good: the catalogue product `Pid` and the good's own `Fid`. */
+  pointsGoods: ({ Pid, Fid }: { Pid: Id; Fid: Id }): PageRoute =>
+    pageRoute('pages/points/detail', `Pid=${c(Pid)}&Fid=${c(Fid)}`),
+  /** The coupons to be had for points. */
+  pointsCoupons: (): PageRoute => pageRoute('pages/points/duihuan'),
+
+  // Customer service.
+  /** The customer's chat with the service side; no control of the app opens it. */
+  chat: (): PageRoute => pageRoute('pages/index/chat'),
+  /** The staff workbench. */
+  kefuWorkbench: (): PageRoute => pageRoute('pageskefu/kefu/index'),
 };

@@ -183,3 +183,8 @@ export function readTradeInIdQuery(query: Query): { id?: string } {
 export function readTradeInOrdersQuery(query: Query): { tab: 1 | 2 } {
   return { tab: plain(query.tab ?? '') === '2' ? 2 : 1 };
 }
+
+/** The rights page: the right to select first; without it the page loads nothing. */
+export function readRightsQuery(query: Query): { id?: string } {
+  return present(query, ['id']);
+}
