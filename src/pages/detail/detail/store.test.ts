@@ -55,6 +55,19 @@ describe('the store card', () => {
     expect(o.page.state.store.TITLE).toBe(title);
   });
 
+  it('closes the loading indicator when the store list answers', async () => {
+    const o = await openDetail('?id=5001', {
+      replies: { ...replies([1, 2, 3]), 'Details/GetPRODUCT': ok([product()]) },
+    });
+    o.t.rt.storage.setSync('vlmr_pos', POSITION);
+    // Past the load's own uncovering, before the search.
+    await o.t.rt.clock.advance(1500);
+    o.t.rt.ui.showLoading({ title: '加载中' });
+    await o.t.rt.clock.advance(500);
+    await settle();
+    expect(o.t.rt.ui.loading).toBeNull();
+  });
+
   it('keeps the default store when the distance lookup fails', async () => {
     const o = await openDetail('?id=5001', { replies: replies('fail') });
     o.t.rt.storage.setSync('vlmr_pos', POSITION);

@@ -27,8 +27,18 @@ export function createStoreCard(d: Detail) {
   const { helper, rt } = ctx;
   let searched = false;
 
+  // The store list's reply, or its absence, closes the page's loading indicator.
+  const api: typeof helper.api = {
+    ...helper.api,
+    get: (path, fields, read, then) =>
+      helper.api.get(path, fields, read, (reply) => {
+        rt.ui.hideLoading();
+        then(reply);
+      }),
+  };
+
   const nearest = createNearestStore(
-    { helper, storage: rt.storage, timers: ctx.timers },
+    { helper: { api, straight: helper.straight }, storage: rt.storage, timers: ctx.timers },
     {
       candidate: (store) => brandCandidate(state.brand)(store),
       onFound: (store) => {
