@@ -18,7 +18,6 @@ import { category } from './main/category';
 import { coupon } from './main/Coupon';
 import { details } from './main/Details';
 import { electronicPolicy } from './main/ElectronicPolicy';
-import { electronicPolicy } from './main/ElectronicPolicy';
 import { home } from './main/Home';
 import { editAddress } from './main/EditAddress';
 import { listAddress } from './main/ListAddress';
@@ -27,13 +26,12 @@ import { order } from './main/Order';
 import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
 import { reviews } from './main/Reviews';
-import { reviews } from './main/Reviews';
 import { search } from './main/Search';
 import { sms } from './main/SMS';
+import { shoppingCart } from './main/ShoppingCart';
 import { announceSmsCodes } from './sms';
 import { stores } from './main/Stores';
 import { userCenter } from './main/UserCenter';
-import { shoppingCart } from './main/ShoppingCart';
 import { virtualProduct } from './main/VirtualProduct';
 import { mainWeb } from './main/web';
 import { distanceRoutes } from './map/distance';
@@ -86,19 +84,16 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     orderList,
     electronicPolicy,
     reviews,
-    electronicPolicy,
-    reviews,
     category,
+    search,
     shoppingCart,
     coupon,
-    search,
     api,
   ],
   wecom: [kefuPage],
   chat: [chatIndex, chatFiles],
   shopv2: [shopV2Api],
   image: [imageRoutes],
-    shoppingCart,
   map: [distanceRoutes, placeRoutes, markerRoutes],
 };
 
