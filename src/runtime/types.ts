@@ -228,6 +228,12 @@ export interface PhoneServices {
   chooseImages(count: number): Promise<PickedImage[]>;
   /** Opens the conversation in WeChat's customer-service interface. */
   openCustomerServiceChat(chat: CustomerServiceChat): Promise<{ ok: boolean; errMsg: string }>;
+  /** Opens the place in the phone's map app. */
+  openLocation(place: MapPlace): Promise<{ ok: boolean; errMsg: string }>;
+  /** Compresses a picture file; `quality` 0 to 100. */
+  compressImage(src: string, quality: number): Promise<CompressResult>;
+  /** The full-screen picture viewer, opened at the picture `current` (an index into `urls`). */
+  previewImage(urls: string[], current: number): void;
 }
 
 /** A position on a map view, GCJ-02 as the chain's map services give it. */
