@@ -21,6 +21,25 @@ function headersOf(response: Response): Record<string, string> {
   return header;
 }
 
+const PICTURE_EXTENSIONS: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+/**
+ * The file name of an upload: the path's last part, as a phone names its
+ * files. A picked picture is a blob or data address here, whose last part
+ * has no extension, and the hosts take pictures by their extension: it gets
+ * one from the picture's type.
+ */
+export function partName(filePath: string, type: string): string {
+  const last = /^(blob|data):/.test(filePath) ? '' : (filePath.split('/').pop() ?? '');
+  if (/\.[a-z0-9]{1,5}$/i.test(last)) return last;
+  return (last || 'image') + (PICTURE_EXTENSIONS[type] ?? '.png');
+}
+
 /** The header that carries a request's cookie pair to the app's own forwarder. */
 export const COOKIE_HEADER = 'X-Vlmr-Cookie';
 
@@ -66,7 +85,7 @@ export function createBrowserHttp(clock: Clock): Http {
         for (const [name, value] of Object.entries(req.formData ?? {})) {
           if (value !== undefined) form.append(name, value === null ? '' : String(value));
         }
-        form.append(req.name, file, req.filePath.split('/').pop() || 'image.png');
+        form.append(req.name, file, partName(req.filePath, file.type));
         const response = await fetch(req.url, { method: 'POST', body: form, signal, credentials: 'omit' });
         return { ok: true as const, response: { statusCode: response.status, data: await response.text() } };
       });
