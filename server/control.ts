@@ -5,6 +5,7 @@ import { afterSalesControlRoutes } from './aftersalescontrol';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
+import { pointsControlRoutes, resetPoints } from './points';
 import { resetStore, store } from './store';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
 import { expireAccessTokens, issueWeixinCode } from './weixin';
@@ -13,6 +14,7 @@ import { expireAccessTokens, issueWeixinCode } from './weixin';
 export function resetStandIn(): void {
   resetStore();
   loadSampleOrders();
+  resetPoints();
   clearLog();
   clearFaults();
 }
@@ -27,6 +29,7 @@ export function controlRoutes(app: FastifyInstance): void {
   orderControlRoutes(app);
   afterSalesControlRoutes(app);
   paymentControlRoutes(app);
+  pointsControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 
   app.delete('/__standin/log', async (_request, reply) => {

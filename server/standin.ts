@@ -19,6 +19,7 @@ import { coupon } from './main/Coupon';
 import { details } from './main/Details';
 import { electronicPolicy } from './main/ElectronicPolicy';
 import { home } from './main/Home';
+import { jifen } from './main/Jifen';
 import { editAddress } from './main/EditAddress';
 import { listAddress } from './main/ListAddress';
 import { news } from './main/News';
@@ -89,6 +90,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     shoppingCart,
     coupon,
     api,
+    jifen,
   ],
   wecom: [kefuPage],
   chat: [chatIndex, chatFiles],
