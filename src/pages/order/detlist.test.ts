@@ -194,10 +194,13 @@ describe('the order detail', () => {
     expect(shown.find('.qr').exists()).toBe(false);
   });
 
-  it('copies a transaction number on a tap', async () => {
+  it('copies the order number and a transaction number on a tap', async () => {
     const { t, view, uncover } = await openDetail(answer({ EVALUATE_STATE: 1 }));
     await uncover();
-    await view().find('.line--copy').trigger('click');
+    const shown = view();
+    await shown.find('.line__code').trigger('click');
+    expect(await t.rt.system.getClipboard()).toBe(NUMBER);
+    await shown.find('.line--copy').trigger('click');
     expect(await t.rt.system.getClipboard()).toBe('4200002026121012345678');
   });
 
