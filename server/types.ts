@@ -122,27 +122,24 @@ export interface PriceClaim {
   IMG_URL: string;
 }
 
-/** A review or a store-service survey as submitted, values decoded. */
-export interface SubmittedReview {
-  kind: 'review' | 'survey';
-  /** The order number. */
-  code: string;
-  rate: string;
-  rate_text: string;
-  /** The review page's "true" or "false"; the survey sends none. */
-  anonymous?: string;
-  at: string;
+/** One message of a customer's conversation with the service side, as the chat host keeps it. */
+export interface ChatMessageRow {
+  /** The customer's chat id. */
+  customer: number;
+  fromCustomer: boolean;
+  /** 1 text, 2 picture (its path on the chat host). */
+  type: number;
+  content: string;
+  /** Read by the other side. */
+  read: boolean;
 }
 
-/** A price-protection claim as kept. */
-export interface PriceClaim {
-  member: string;
-  ORDER_NAME: string;
-  ORDER_CODE: string;
-  ADD_TIME: string;
-  /** 0 not handled, 1 handled. */
-  STATE: number;
-  REMARK: string;
-  /** The receipt picture's path under the main host's root; "" without one. */
-  IMG_URL: string;
+/** What the chat host keeps of a run. */
+export interface ChatState {
+  /** Union id → the customer's chat id. */
+  customers: Map<string, number>;
+  /** Oldest first. */
+  messages: ChatMessageRow[];
+  /** Every frame the app sent, as text, oldest first. */
+  frames: string[];
 }
