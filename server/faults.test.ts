@@ -63,7 +63,8 @@ describe('faults', () => {
   it('drops the connection after the request was handled: what it did stands', async () => {
     await fetch(`${standIn.urls.main}SMS/SendSMS`, form({ mobile: '13812345678' }));
     addFault({ host: 'main', path: '/SMS/SendSMS', mode: 'dropAfter' });
-    await expect(fetch(`${standIn.urls.main}SMS/SendSMS`, form({ mobile: '13812345679' }))).rejects.toThrow(TypeError);
+    const cut = fetch(`${standIn.urls.main}SMS/SendSMS`, form({ mobile: '13812345679' })).then((r) => r.text());
+    await expect(cut).rejects.toThrow(TypeError);
     const code = await (await control('sms?mobile=13812345679')).json();
     expect(code).toMatchObject({ code: expect.stringMatching(/^\d+$/) });
   });

@@ -21,10 +21,10 @@ export interface LoggedRequest {
 }
 
 /**
- * `drop` cuts the connection before the request is handled; `dropAfter` after
- * it was handled (what the server did stands, the answer is lost, and a
- * browser may send the request again); `malformed` answers 200 with JSON cut
- * short.
+ * `drop` cuts the connection before the request is handled (a browser sends
+ * such a request again by itself); `dropAfter` after it was handled, inside
+ * the answer (what the server did stands, the answer is lost, and the page
+ * hears of it); `malformed` answers 200 with JSON cut short.
  */
 export type FaultMode = 'delay' | 'hang' | 'drop' | 'fail' | 'malformed' | 'dropAfter';
 
@@ -167,7 +167,20 @@ export function watchTraffic(app: FastifyInstance, host: ApiHostName): void {
       reply.code(200).type('application/json; charset=utf-8');
       return '{"code":0,"msg":"成功","data":{"';
     }
-    if (mode === 'dropAfter') request.raw.socket.destroy();
+    if (mode === 'dropAfter') {
+      // Cut inside the answer: a connection reset before any byte of it would
+      // be sent again by the browser without a word to the page.
+      const origin = reply.getHeader('access-control-allow-origin');
+      const head = [
+        'HTTP/1.1 200 OK',
+        'Content-Type: application/json; charset=utf-8',
+        'Content-Length: 4096',
+        ...(origin ? [`Access-Control-Allow-Origin: ${String(origin)}`] : []),
+      ];
+      const socket = request.raw.socket;
+      socket.write(head.join('\r\n') + '\r\n\r\n{"code":0,', () => socket.destroy());
+      reply.hijack();
+    }
     return payload;
   });
 }

@@ -36,8 +36,15 @@ export interface LoggedRequest {
 export interface E2E {
   appUrl: string;
   browser: Browser;
-  /** Opens the app at `path` (relative to the app host) in a fresh phone-sized page. */
-  open(path: string, options?: { storage?: Record<string, string>; phone?: Record<string, unknown> }): Promise<Page>;
+  /**
+   * Opens the app at `path` (relative to the app host) in a fresh phone-sized
+   * page; with `clock`, on Playwright's clock, which runs on its own until a
+   * test moves it on (`page.clock.fastForward`).
+   */
+  open(
+    path: string,
+    options?: { storage?: Record<string, string>; phone?: Record<string, unknown>; clock?: boolean },
+  ): Promise<Page>;
   log(host?: string): Promise<LoggedRequest[]>;
   /** The stand-in's test control: GET without a body, POST with a JSON one. */
   control(path: string, body?: unknown): Promise<Response>;
@@ -127,6 +134,7 @@ export async function startE2E(slot: number): Promise<E2E> {
           await route.fulfill({ response, json: { ...config, phone: { ...config.phone, ...phone } } });
         });
       }
+      if (options.clock) await page.clock.install();
       await page.goto(new URL(path, appUrl).href);
       return page;
     },
