@@ -68,6 +68,7 @@ describe('start-up settings check', () => {
         'phone.pictures must be "ok", "refuse" or "ask"',
       ],
     ],
+    ['a phone model that is no text', changed(['phone.model', 13]), ['phone.model must be a text']],
     [
       'a payment answer it does not know',
       changed(['phone.payment', 'yes']),
