@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SpreadAdvert } from '../src/records/advert';
 import { afterSalesControlRoutes } from './aftersalescontrol';
+import { chatControlRoutes } from './chat/socket';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
@@ -29,6 +30,7 @@ export function controlRoutes(app: FastifyInstance): void {
   orderControlRoutes(app);
   afterSalesControlRoutes(app);
   paymentControlRoutes(app);
+  chatControlRoutes(app);
   pointsControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 

@@ -166,11 +166,14 @@ describe('uploads', () => {
     },
   );
 
-  it('lists a dozen emoji faces, each served by the chat host', async () => {
+  it('lists the face panel as emoji characters, and serves every face picture of the chat texts', async () => {
     const { emojiList } = await (await fetch(`${standIn.urls.chat}json/emoji.json`)).json();
-    expect(emojiList).toHaveLength(12);
-    expect(emojiList[0]).toEqual({ name: '[微笑]', src: 'emoji/1.png' });
-    for (const { src } of emojiList) expect((await fetch(`${standIn.urls.chat}${src}`)).status).toBe(200);
+    expect(emojiList).toHaveLength(24);
+    expect(emojiList[0]).toEqual({ unicode: '😀' });
+    for (const face of emojiList) expect(Object.keys(face)).toEqual(['unicode']);
+    for (let n = 0; n < 72; n++) {
+      expect((await fetch(`${standIn.urls.chat}lib/layui/images/face/${n}.gif`)).status).toBe(200);
+    }
   });
 });
 

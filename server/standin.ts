@@ -7,6 +7,7 @@ import { createApiHost, type Controller } from './apihost';
 import { createAppHost } from './apphost';
 import { chatFiles } from './chat/files';
 import { chatIndex } from './chat/index';
+import { chatSocket } from './chat/socket';
 import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
@@ -93,7 +94,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     jifen,
   ],
   wecom: [kefuPage],
-  chat: [chatIndex, chatFiles],
+  chat: [chatIndex, chatFiles, chatSocket],
   shopv2: [shopV2Api],
   image: [imageRoutes],
   map: [distanceRoutes, placeRoutes, markerRoutes],

@@ -8,6 +8,7 @@ import type {
   ApiHostName,
   BankPayment,
   CartRow,
+  ChatState,
   Grant,
   MemberRow,
   PendingOrder,
@@ -66,6 +67,8 @@ export interface Store {
   priceClaims: PriceClaim[];
   /** Trade-in and repair orders of the shop-v2 host, oldest first. */
   shopV2Orders: ShopV2OrderRow[];
+  /** The chat host's customers, conversations and the frames it received. */
+  chat: ChatState;
 }
 
 /** A shop-v2 order as the host keeps it: whose session it belongs to and its model's id. */
@@ -101,6 +104,7 @@ export const store: Store = {
   reviews: [],
   priceClaims: [],
   shopV2Orders: [],
+  chat: { customers: new Map(), messages: [], frames: [] },
 };
 
 export function resetStore(): void {
@@ -127,6 +131,7 @@ export function resetStore(): void {
   store.priceClaims = readData<{ priceClaims: PriceClaim[] }>('aftersales.json').priceClaims;
   store.bankPayments = [];
   const { orders } = readData<{ orders: Record<string, Omit<ShopV2OrderRow, 'session'>[]> }>('shopv2.json');
+  store.chat = { customers: new Map(), messages: [], frames: [] };
   store.shopV2Orders = Object.entries(orders).flatMap(([session, rows]) => rows.map((row) => ({ ...row, session })));
 }
 

@@ -94,6 +94,12 @@ export interface Settings {
   phone: PhoneSettings;
 }
 
+/** The chat host's socket: its root, over ws for an http host and wss for an https one. */
+export function chatSocketUrl(chatHost: string): string {
+  const { protocol, host } = new URL(chatHost);
+  return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}`;
+}
+
 const HOSTS = ['mainHost', 'weComHost', 'chatHost', 'shopV2Host', 'imageHost'] as const;
 const LINKS = ['androidurl', 'iosurl', 'bankURL', 'weComKefuUrl', 'domeUrl'] as const;
 

@@ -1,7 +1,7 @@
 import type { Helper } from '@/common/help';
 import type { Nav } from '@/routes';
 import type { PageBase, PageFactory } from '@/runtime/stack';
-import type { Runtime } from '@/runtime/types';
+import type { PageSocket, Runtime } from '@/runtime/types';
 import type { AppObject } from './app';
 import type { Settings } from '@/settings';
 
@@ -9,6 +9,8 @@ import type { Settings } from '@/settings';
 export interface PageContext extends PageBase {
   rt: Runtime;
   helper: Helper;
+  /** The page's one socket; it closes when the page unloads. */
+  socket: PageSocket;
   nav: Nav;
   settings: Settings;
   app: AppObject;

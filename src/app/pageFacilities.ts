@@ -1,6 +1,7 @@
 import type { Helper } from '@/common/help';
 import type { PageBase } from '@/runtime/stack';
-import type { Runtime, Ui } from '@/runtime/types';
+import { createPageSocket } from '@/runtime/socket';
+import type { Keyboard, PageSocket, Runtime, Ui } from '@/runtime/types';
 
 /**
  * The runtime and the helper as one page sees them. A reply that arrives
@@ -10,7 +11,7 @@ import type { Runtime, Ui } from '@/runtime/types';
 export function pageFacilities(rt: Runtime, helper: () => Helper) {
   let loadingOwner: PageBase | null = null;
 
-  return (base: PageBase): { rt: Runtime; helper: Helper } => {
+  return (base: PageBase): { rt: Runtime; helper: Helper; socket: PageSocket } => {
     const ui: Ui = {
       showToast(options) {
         // A toast takes the loading indicator's place on screen.
@@ -32,8 +33,18 @@ export function pageFacilities(rt: Runtime, helper: () => Helper) {
     base.whenUnloaded(() => {
       if (loadingOwner === base) ui.hideLoading();
     });
+    // The page's socket and keyboard listeners end with it: no frame or height reaches a gone page.
+    const socket = createPageSocket(rt.sockets, rt.clock);
+    base.whenUnloaded(() => socket.dispose());
+    const keyboard: Keyboard = {
+      onHeightChange(listener) {
+        const stop = rt.keyboard.onHeightChange(listener);
+        base.whenUnloaded(stop);
+        return stop;
+      },
+    };
 
-    return { rt: { ...rt, ui }, helper: whileLoaded(base, helper()) };
+    return { rt: { ...rt, ui, keyboard }, helper: whileLoaded(base, helper()), socket };
   };
 }
 

@@ -320,6 +320,52 @@ export interface MapService {
   open(host: object, options: MapViewOptions): Promise<MapView>;
 }
 
+/** What one socket connection reports; each fires at most once but `message`. */
+export interface SocketListeners {
+  open(): void;
+  /** One text frame; binary frames are not passed on. */
+  message(text: string): void;
+  error(errMsg: string): void;
+  close(code: number, reason: string): void;
+}
+
+export interface SocketConnection {
+  /** Sends one text frame; false when the connection is not open. */
+  send(text: string): boolean;
+  close(): void;
+}
+
+/** The phone's WebSocket client: no subprotocol, no headers of the app's own. */
+export interface Sockets {
+  connect(url: string, listeners: SocketListeners): SocketConnection;
+}
+
+export type PageSocketState = 'idle' | 'connecting' | 'open' | 'closed';
+
+/**
+ * A page's one socket, as the phone's default connection: one handler per
+ * event, a later registration replaces the earlier. A connection attempt
+ * fails after NETWORK_TIMEOUT_MS; it closes with the page.
+ */
+export interface PageSocket {
+  readonly state: PageSocketState;
+  /** Starts a connection unless one is opening or open; true when it started one. */
+  connect(url: string): boolean;
+  /** True when the frame went out on an open connection. */
+  send(text: string): boolean;
+  close(): void;
+  onOpen(handler: () => void): void;
+  onMessage(handler: (text: string) => void): void;
+  onError(handler: (errMsg: string) => void): void;
+  onClose(handler: (code: number, reason: string) => void): void;
+}
+
+/** The on-screen keyboard's height in px (0 when it is down). */
+export interface Keyboard {
+  /** Until the returned function is called. */
+  onHeightChange(listener: (height: number) => void): () => void;
+}
+
 /** Writes debug lines with the caller's source place; keeps secrets out. */
 export interface Logger {
   log(...args: unknown[]): void;
@@ -335,5 +381,7 @@ export interface Runtime {
   system: SystemService;
   phone: PhoneServices;
   maps: MapService;
+  sockets: Sockets;
+  keyboard: Keyboard;
   log: Logger;
 }

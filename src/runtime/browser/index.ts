@@ -6,6 +6,7 @@ import { createBrowserCredentials } from './credentials';
 import { createBrowserHttp } from './http';
 import { createBrowserMaps } from './map';
 import { createBrowserPhone } from './phone';
+import { createBrowserKeyboard, createBrowserSockets } from './socket';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
@@ -29,6 +30,8 @@ export function createBrowserRuntime(
     system: createBrowserSystem(phoneSettings, onQuit),
     phone: createBrowserPhone(phoneSettings, ui),
     maps: createBrowserMaps(phoneSettings.mapTiles),
+    sockets: createBrowserSockets(),
+    keyboard: createBrowserKeyboard(),
     log: createLogger(console),
   };
 }

@@ -3,6 +3,7 @@ import { FakeClock } from './clock';
 import { FakeHttp } from './http';
 import { FakeMaps } from './map';
 import { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
+import { FakeKeyboard, FakeSockets } from './socket';
 import { FakeUi } from './ui';
 
 export { FakeClock, settle } from './clock';
@@ -10,6 +11,7 @@ export { FakeHttp, type ScriptedReply, type SentRequest } from './http';
 export { FakeUi, type ShownModal } from './ui';
 export { FakeMaps, FakeMapView } from './map';
 export { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
+export { FakeKeyboard, FakeSocketConnection, FakeSockets } from './socket';
 
 export interface TestRuntime extends Runtime {
   storage: MemoryStorage;
@@ -20,6 +22,8 @@ export interface TestRuntime extends Runtime {
   system: FakeSystem;
   phone: FakePhone;
   maps: FakeMaps;
+  sockets: FakeSockets;
+  keyboard: FakeKeyboard;
   log: MemoryLogger;
 }
 
@@ -35,6 +39,8 @@ export function createTestRuntime(): TestRuntime {
     system: new FakeSystem(),
     phone: new FakePhone(),
     maps: new FakeMaps(),
+    sockets: new FakeSockets(),
+    keyboard: new FakeKeyboard(),
     log: new MemoryLogger(),
   };
 }
