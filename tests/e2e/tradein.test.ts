@@ -35,6 +35,13 @@ describe('trade-in', () => {
     await expect.poll(() => item.locator('.phone__title').innerText()).toBe('华为 P40');
     expect(await item.getByText('安卓旧机回收评判标准', { exact: true }).isVisible()).toBe(true);
     await item.getByRole('radio', { name: '国行' }).click();
+    // The explanation is the host's HTML, shown through the sanitiser: its text stays, its script does not.
+    await item.getByRole('radio', { name: '无法开机' }).getByRole('button', { name: 'i' }).click();
+    const popup = page.getByRole('dialog');
+    await expect.poll(() => popup.innerText()).toContain('按住电源键10秒仍无反应即为无法开机');
+    expect(await popup.locator('[onerror]').count()).toBe(0);
+    await popup.getByRole('button', { name: '我知道了' }).click();
+    expect(await item.getByRole('radio', { name: '无法开机' }).getAttribute('aria-checked')).toBe('false');
     await item.getByRole('radio', { name: '正常开机' }).click();
     await item.getByRole('radio', { name: '完美无划痕' }).click();
     await expect.poll(() => item.locator('.progress__count').innerText()).toBe('3/3');
