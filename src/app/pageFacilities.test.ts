@@ -104,6 +104,16 @@ describe('what a page leaves behind when it goes', () => {
       (helper, heard) => helper.uploadimg('_doc/a.jpg', () => heard('upload')),
       ['upload'],
     ],
+    [
+      'a call and an upload of the shop-v2 host',
+      (rt, answer) => rt.http.on('*', /ewei_shopv2_api/, () => answer.then(() => ({ data: { error: 0 } }))),
+      (helper, heard) => {
+        helper.shopV2.urlRequest('oldphone.order.orderList', {}, 'GET', () => heard('request'));
+        helper.shopV2.get('oldphone.order.wxorder', {}, () => heard('reply'));
+        helper.shopV2.uploadimg('_doc/a.jpg', () => heard('upload'));
+      },
+      ['upload', 'request', 'reply'],
+    ],
   ];
 
   it.each(lateAnswers)('%s that answers after its page has gone runs nothing of that page', async (_, script, ask) => {

@@ -13,6 +13,7 @@ describe('the helper', () => {
         'weComApi',
         'mapPoi',
         'reviews',
+        'shopV2',
         'uploadimg',
         'updimg',
         'emoji',
