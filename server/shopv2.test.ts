@@ -99,6 +99,16 @@ describe('the app host forwards shop-v2 calls', () => {
     expect(requestLog('shopv2')).toEqual([]);
   });
 
+  it('forwards a picture upload whole, and the host keeps it in its folder', async () => {
+    const body = new FormData();
+    body.append('image', new Blob([new Uint8Array([137, 80, 78, 71, 1, 2])], { type: 'image/png' }), 'back.png');
+    const answer = await (await fetch(`${standIn.urls.app}${script}oldphone.upload`, { method: 'POST', body })).json();
+    expect(answer).toMatchObject({ error: 0 });
+    expect(answer.url).toMatch(/addons\/ewei_shopv2\/static\/images\/applets\/upload\/[0-9a-f]+\.png$/);
+    const stored = await fetch(answer.url);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2]));
+  });
+
   it('forwards a picture of the folder', async () => {
     const answer = await fetch(`${standIn.urls.app}addons/ewei_shopv2/static/images/applets/order/success.png`);
     expect(answer.status).toBe(200);

@@ -220,9 +220,9 @@ export function create(ctx: PageContext) {
     },
     /** Stores the answers for the priced order form and opens it; no control offers it. */
     confirm(): void {
-      void storeTradeInAnswers(rt.storage, answersText()).then(
-        () => void nav.navigateTo(routes.tradeInConfirm({ id: state.id })),
-      );
+      void storeTradeInAnswers(rt.storage, answersText()).then(() => {
+        if (!ctx.isUnloaded()) void nav.navigateTo(routes.tradeInConfirm({ id: state.id }));
+      });
     },
     back(): void {
       void nav.navigateBack(1);
