@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, SettingsError } from './settings';
+import { chatSocketUrl, parseSettings, SettingsError } from './settings';
 import { testSettings } from './testSettings';
 
 function problemsOf(value: unknown): string[] {
@@ -126,5 +126,15 @@ describe('start-up settings check', () => {
       'imageHost must be a base address ending in "/"',
       'hotline.dial must be digits',
     ]);
+  });
+});
+
+describe('the chat socket address', () => {
+  it.each([
+    ['https://chat.example/', 'wss://chat.example'],
+    ['http://127.0.0.1:8083/', 'ws://127.0.0.1:8083'],
+    ['https://chat.example:8443/sub/', 'wss://chat.example:8443'],
+  ])('of %s is %s', (chatHost, url) => {
+    expect(chatSocketUrl(chatHost)).toBe(url);
   });
 });
