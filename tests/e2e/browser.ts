@@ -43,7 +43,13 @@ export interface E2E {
    */
   open(
     path: string,
-    options?: { storage?: Record<string, string>; phone?: Record<string, unknown>; clock?: boolean },
+    options?: {
+      storage?: Record<string, string>;
+      phone?: Record<string, unknown>;
+      clock?: boolean;
+      /** Runs on the fresh page before the app loads (routes of its own). */
+      before?: (page: Page) => Promise<void>;
+    },
   ): Promise<Page>;
   log(host?: string): Promise<LoggedRequest[]>;
   /** The stand-in's test control: GET without a body, POST with a JSON one. */
@@ -135,6 +141,7 @@ export async function startE2E(slot: number): Promise<E2E> {
         });
       }
       if (options.clock) await page.clock.install();
+      await options.before?.(page);
       await page.goto(new URL(path, appUrl).href);
       return page;
     },
