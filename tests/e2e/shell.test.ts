@@ -45,7 +45,7 @@ describe('the app shell in a phone-sized browser', () => {
 
   it('stays on the entry page at an ordinary start and goes home for a start by link', async () => {
     const ordinary = await e2e.open('index.html');
-    await ordinary.waitForTimeout(300);
+    await expect.poll(() => ordinary.locator('.eventad__skip').textContent()).toBe('跳过 5');
     expect(await ordinary.evaluate(() => location.hash)).toBe('#/pages/index/eventad');
     await ordinary.context().close();
 

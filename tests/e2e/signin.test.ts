@@ -27,18 +27,21 @@ async function offerAdverts(adverts: unknown[]): Promise<void> {
 
 describe('splash advert', () => {
   it('starts the app on the advert and reaches the home tab six seconds after it arrived', async () => {
-    const page = await e2e.open('index.html');
+    // The six seconds pass on Playwright's clock, held from the advert's arrival.
+    const page = await e2e.open('index.html', { clock: true });
     const skip = page.locator('.eventad__skip');
     await expect.poll(() => skip.textContent(), { interval: 20 }).toBe('跳过 5');
-    const shownAt = Date.now();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
     expect(await hash(page)).toBe('#/pages/index/eventad');
     await expect
       .poll(() => page.locator('.eventad__picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await expect.poll(() => skip.textContent(), { timeout: 6000 }).toBe('跳过 0');
-    await expect.poll(() => hash(page), { timeout: 3000, interval: 20 }).toBe('#/pages/index/index');
-    expect(Date.now() - shownAt).toBeGreaterThan(5500);
-    expect(Date.now() - shownAt).toBeLessThan(7500);
+    await page.clock.runFor(5000);
+    await expect.poll(() => skip.textContent()).toBe('跳过 0');
+    await page.clock.runFor(500);
+    expect(await hash(page)).toBe('#/pages/index/eventad');
+    await page.clock.runFor(1500);
+    await expect.poll(() => hash(page), { interval: 20 }).toBe('#/pages/index/index');
     expect((await e2e.log('main')).map((r) => `${r.method} ${r.url}`)).toContain('POST //Home/GetSpreadsImg');
     await page.context().close();
   });
@@ -57,13 +60,14 @@ describe('splash advert', () => {
     ]);
     const { mainHost } = await servedConfig();
     const link = `${mainHost}Activity/index?id=1&from=spread`;
-    const page = await e2e.open('index.html');
+    const page = await e2e.open('index.html', { clock: true });
     await page.locator('.eventad__picture').click();
     await expect.poll(() => hash(page)).toBe('#/pages/out/activity?url=' + encodeURIComponent(link));
     const frame = page.locator('#custom-webview iframe');
     expect(await frame.getAttribute('src')).toBe(link);
     await expect.poll(() => page.frameLocator('#custom-webview iframe').locator('h1').textContent()).toBe('新机首发');
-    await page.waitForTimeout(6500);
+    // Past the advert's six seconds, on the page's clock: the activity page stays.
+    await page.clock.runFor(6500);
     expect(await hash(page)).toBe('#/pages/out/activity?url=' + encodeURIComponent(link));
     await page.context().close();
   });
