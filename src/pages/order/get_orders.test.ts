@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '@/common/testing';
 import type { ScriptedReply } from '@/runtime/testing';
-import { NO_ORDER } from './get_orders';
 import {
   CITIES,
   distances,
@@ -69,8 +68,8 @@ describe('loading the pending order', () => {
   });
 
   it.each([
-    ['a token that does not decode', '?code=%E4%B8', NO_ORDER],
-    ['no token at all', '', NO_ORDER],
+    ['a token that does not decode', '?code=%E4%B8', '订单不存在或已失效，请重新下单'],
+    ['no token at all', '', '订单不存在或已失效，请重新下单'],
   ])('%s shows a dialog, asks nothing and submits nothing', async (_case, query, content) => {
     const { t, rt, page } = await openCheckout({ query });
     expect(rt.http.to('Order/ApiGetOrder')).toEqual([]);

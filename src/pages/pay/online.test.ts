@@ -3,7 +3,6 @@ import { bootTestApp } from '@/app/testing';
 import { deferred } from '@/common/testing';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
 import { create, type OnlinePayPage } from './online';
-import { ORDER_DATA_FAULT } from './online/pay';
 import type { PayWay } from './online/ways';
 
 const CODE = 'VM20261226000007';
@@ -190,7 +189,7 @@ describe('loading the payment page', () => {
   ])('says the order data is wrong for %s rather than stopping halfway', async (_case, reply) => {
     const { rt, page } = await openPay({ page: reply as ScriptedReply });
     expect(rt.ui.loading).toBeNull();
-    expect(rt.ui.modal?.options).toEqual({ content: ORDER_DATA_FAULT, showCancel: false });
+    expect(rt.ui.modal?.options).toEqual({ content: '订单数据异常，请刷新页面后重试', showCancel: false });
     expect(page.state).toMatchObject({ ready: false, loadError: '订单数据异常，请刷新页面后重试' });
   });
 
@@ -309,7 +308,7 @@ describe('paying', () => {
     page.apppay();
     await settle();
     expect(rt.ui.loading).toBeNull();
-    expect(rt.ui.modal?.options).toEqual({ content: ORDER_DATA_FAULT, showCancel: false });
+    expect(rt.ui.modal?.options).toEqual({ content: '订单数据异常，请刷新页面后重试', showCancel: false });
     expect(rt.phone.payments).toEqual([]);
     page.apppay();
     await settle();

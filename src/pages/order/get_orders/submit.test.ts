@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '@/common/testing';
 import type { ScriptedReply, TestRuntime } from '@/runtime/testing';
 import type { CheckoutPage } from '../get_orders';
-import { NO_ANSWER } from './submit';
 import { coupon, openCheckout, orderRecord, settleAll, TOKEN, type OpenOptions } from './testing';
 
 const ENCODED = encodeURIComponent(TOKEN);
@@ -244,14 +243,14 @@ describe('the submission', () => {
       'success',
     ],
     ['refused', { data: { code: 1, msg: '失败' } } as ScriptedReply, '订单提交失败', 'success'],
-    ['not answered', 'fail' as ScriptedReply, NO_ANSWER, 'none'],
+    ['not answered', 'fail' as ScriptedReply, '网络异常，请稍后重试', 'none'],
     [
       'answered with a server error page',
       { status: 500, data: '<html>500</html>' } as ScriptedReply,
-      NO_ANSWER,
+      '网络异常，请稍后重试',
       'none',
     ],
-    ['answered with malformed JSON', { data: '{"code":0,"msg":"提' } as ScriptedReply, NO_ANSWER, 'none'],
+    ['answered with malformed JSON', { data: '{"code":0,"msg":"提' } as ScriptedReply, '网络异常，请稍后重试', 'none'],
   ])(
     'a submission %s says so, closes the loading indicator and lets the next tap submit again',
     async (_case, reply, title, icon) => {
