@@ -68,6 +68,13 @@ describe('business', () => {
       ['/pages/out/snap?id=3456789&state=one&start=1&num=1'],
     ],
     [
+      'with "ms" twice (the first in the host) the first one counts',
+      14,
+      9,
+      'https://ms.test/Seckill?msitem=31&from=app',
+      ['/pages/out/snap?id=/Seckill?msitem=31&state=one&start=1&num=1'],
+    ],
+    [
       'an "ms" near the end gives an empty id',
       14,
       9,

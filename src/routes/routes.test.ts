@@ -34,7 +34,7 @@ describe('route builders', () => {
 });
 
 describe('round trips through the route', () => {
-  it.each(['a+b/c=d', 'Zx9+/k==&q', '100%', '令牌 1'])(
+  it.each(['a+b/c=d', 'Zx9+/k==&q', '100%', '令牌 1', '%41%2B/k=='])(
     'the token %s reaches checkout and payment whole, decoded once',
     (text) => {
       const sent = orderTokenOf(text);
@@ -48,6 +48,7 @@ describe('round trips through the route', () => {
   it.each([
     ['an address with its own query', 'https://main.test/News/index?id=99&from=app'],
     ['a fragment and an encoded blank', 'https://diy.test/index.html#/phone?a=1&b=%20'],
+    ['a "?" inside a query value', 'https://main.test/go?next=https://shop.test/a?b=1&c=2'],
   ])('%s arrives whole in the web pages', (_case, url) => {
     expect(readActivityQuery(query(routes.activity({ url }))).url).toBe(url);
     expect(readBridgeQuery(query(routes.bridge({ url }))).url).toBe(url);
