@@ -168,7 +168,7 @@ describe('uploads', () => {
 
   it('lists the face panel as emoji characters, and serves every face picture of the chat texts', async () => {
     const { emojiList } = await (await fetch(`${standIn.urls.chat}json/emoji.json`)).json();
-    expect(emojiList).toHaveLength(24);
+    expect(emojiList).toHaveLength(28);
     expect(emojiList[0]).toEqual({ unicode: '😀' });
     for (const face of emojiList) expect(Object.keys(face)).toEqual(['unicode']);
     for (let n = 0; n < 72; n++) {

@@ -30,10 +30,10 @@ describe('customer chat in a phone-sized browser', () => {
 
     await chat.locator('input[name=msg]').fill('好的');
     await chat.locator('[data-test=faces]').click();
-    await chat.getByRole('button', { name: '👍' }).click();
-    expect(await chat.locator('input[name=msg]').inputValue()).toBe('好的👍');
+    await chat.getByRole('button', { name: '😉' }).click();
+    expect(await chat.locator('input[name=msg]').inputValue()).toBe('好的😉');
     await chat.getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => bubbles.last().innerText()).toBe('送达\n好的👍');
+    await expect.poll(() => bubbles.last().innerText()).toBe('送达\n好的😉');
     expect(await chat.locator('input[name=msg]').inputValue()).toBe('');
 
     await chat.locator('[data-test=more]').click();
@@ -44,7 +44,7 @@ describe('customer chat in a phone-sized browser', () => {
 
     const sent = (await chatState()).messages;
     expect(sent).toEqual([
-      { customer: 1001, fromCustomer: true, type: 1, content: '好的👍', read: false },
+      { customer: 1001, fromCustomer: true, type: 1, content: '好的😉', read: false },
       {
         customer: 1001,
         fromCustomer: true,

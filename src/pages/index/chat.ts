@@ -344,6 +344,10 @@ export function create(ctx: PageContext) {
     onUnload() {
       stopKeyboard?.();
     },
+    onPullDownRefresh() {
+      // The page's own pull-down has nothing to load (the message area's asks for history): it only closes.
+      ctx.stopPullDownRefresh();
+    },
     onTabItemTap() {
       // A copy of the tab's own handler; this page is no tab page, so it never runs.
       kfcon(rt, settings);
