@@ -46,6 +46,13 @@ describe('automatic coupon assignment', () => {
       ['9001→2002/1'],
       [9001],
     ],
+    [
+      'a category scope that names the line’s product, not its category',
+      [coupon({ UseRange: '2002', UseRangeType: 1, MD5ID: '' })],
+      [goodsLine({ CATEGORY_ID: 77 })],
+      ['9001→2002/1'],
+      [9001],
+    ],
     ['a null scope with a long MD5ID', [coupon({ UseRange: null })], [goodsLine()], ['9001→2002/1'], [9001]],
     [
       'a scope the server sent as a number',
