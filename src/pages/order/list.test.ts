@@ -298,6 +298,8 @@ describe('changing an order', () => {
   it.each([
     [0, [{ title: '收货成功!', icon: 'success', duration: 500, mask: false }], 5],
     [1, [{ title: '单号为空，未能收货成功!', icon: 'success', duration: 500, mask: false }], 0],
+    [9999, [{ title: '单号为空，未能收货成功!', icon: 'success', duration: 500, mask: false }], 0],
+    [10000, [], 0],
     [10001, [], 0],
   ])(
     'confirms receipt with the token encoded in the path and as the form field; code %i',

@@ -63,6 +63,14 @@ describe('the buttons of a card', () => {
       ['再次购买', '查看保单'],
     ],
     ['an open order in state 5 with a policy, opened without a tab', { STATE: 5, HS_Code: 'SN1' }, '', 0, ['再次购买']],
+    [
+      'a state-7 order with a policy, in the done tab',
+      { STATE: 7, HS_Code: 'SN1' },
+      'done',
+      0,
+      ['再次购买', '查看保单'],
+    ],
+    ['a state-8 order, in the reviews tab', { STATE: 8, EXPRESS_STATE: 0 }, 'reviews', 1, ['再次购买']],
     ['an open order in state 5 with an empty serial number', { STATE: 5, HS_Code: '' }, 'done', 0, ['再次购买']],
     [
       'a completed order, not reviewed',
