@@ -104,16 +104,30 @@ describe('special prices', () => {
     expect(o.page.display.priceArea).toEqual({ pay: '￥2499', struck: '￥2699.3' });
   });
 
-  it.each([['before'], ['after']])(
-    'a staff-share price equal to the price answered %s the record shows the ordinary price',
-    async (order) => {
+  it('a live-sale price stays when a later ask is refused or gets no answer', async () => {
+    const answers = [ok(2499), refused, 'fail' as const];
+    const o = await openDetail('?id=5001', { replies: { '/Details/GetLivePrice': () => answers.shift() ?? refused } });
+    expect(fields(o, '/Details/GetLivePrice')).toHaveLength(2);
+    o.page.choose_fcolor(12, 1);
+    await settle();
+    await settle();
+    expect([o.page.state.live, o.page.display.priceArea.pay]).toEqual([true, '￥2499']);
+  });
+
+  it.each([
+    ['before', '2699.30'],
+    ['after', 2699.3],
+    ['after', '2699.30'],
+  ])(
+    'a staff-share price equal to the price, answered %s the record as %j, shows the ordinary price',
+    async (order, kvr) => {
       const held = deferred<ScriptedReply>();
       const replies: Replies =
         order === 'before'
-          ? { '/Details/GetKVRPrice': ok('2699.30'), 'Details/GetPRODUCT': () => held.promise }
+          ? { '/Details/GetKVRPrice': ok(kvr), 'Details/GetPRODUCT': () => held.promise }
           : { '/Details/GetKVRPrice': () => held.promise };
       const o = await openDetail('?id=5001&YJFID=8801', { replies });
-      held.resolve(order === 'before' ? ok([product()]) : ok(2699.3));
+      held.resolve(order === 'before' ? ok([product()]) : ok(kvr));
       await settle();
       await settle();
       expect(o.page.state.IsKVR).toBe(false);
