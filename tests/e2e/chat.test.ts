@@ -41,6 +41,11 @@ describe('customer chat in a phone-sized browser', () => {
     const picture = bubbles.last().locator('[data-test=picture]');
     await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(await bubbles.last().locator('[data-test=status]').innerText()).toBe('送达');
+    await picture.click();
+    const preview = page.getByRole('dialog', { name: '图片预览' });
+    expect(await preview.locator('img').getAttribute('src')).toBe(await picture.getAttribute('src'));
+    await preview.click();
+    await expect.poll(() => preview.count()).toBe(0);
 
     const sent = (await chatState()).messages;
     expect(sent).toEqual([
@@ -113,6 +118,44 @@ describe('customer chat in a phone-sized browser', () => {
     await chat.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => bubbles.last().innerText()).toBe('送达\n在吗');
     await expect.poll(async () => (await chatState()).messages.map((m) => m.content)).toEqual(['在吗']);
+    await page.context().close();
+  });
+
+  it('pulled down, the chat shows the messages of an earlier visit above the greeting, all read', async () => {
+    const first = await e2e.open('index.html#/pages/index/chat', { storage: signedIn() });
+    const input = first.locator('.chat input[name=msg]');
+    await expect.poll(() => first.locator('.chat [data-test=bubble]').count(), { timeout: 5000 }).toBe(2);
+    await expect.poll(async () => (await chatState()).frames.length).toBeGreaterThanOrEqual(4);
+    await input.fill('上次的问题');
+    await first.getByRole('button', { name: '发送' }).click();
+    await expect.poll(async () => (await chatState()).messages.length).toBe(1);
+    await e2e.control('chat/say', { content: '上次的回答' });
+    await expect.poll(() => first.locator('.chat [data-test=bubble]').count()).toBe(4);
+    await first.context().close();
+
+    const page = await e2e.open('index.html#/pages/index/chat', { storage: signedIn() });
+    const bubbles = page.locator('.chat [data-test=bubble]');
+    await expect.poll(() => bubbles.count(), { timeout: 5000 }).toBe(2);
+    await expect.poll(async () => (await chatState()).frames.length).toBeGreaterThanOrEqual(9);
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 187, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) });
+    for (let y = 160; y <= 400; y += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => bubbles.allInnerTexts())
+      .toEqual([
+        '已读\n上次的问题',
+        '上次的回答',
+        '你好,请问有什么问题可以帮助您?',
+        '您好，欢迎咨询Velmora商城客服，请问有什么可以帮您？',
+      ]);
+    const asked = (await chatState()).frames.map((text) => JSON.parse(text) as { action: string; params: unknown });
+    expect(asked.filter((f) => f.action === 'upload').map((f) => f.params)).toEqual([
+      { id: 1001, page: 1, unm: 10, type: 1, newmsg: 0 },
+    ]);
     await page.context().close();
   });
 });
