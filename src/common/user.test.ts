@@ -272,6 +272,7 @@ describe('the launch refresh', () => {
   it.each<[string, ScriptedReply]>([
     ['no answer comes', 'fail'],
     ['the server does not know the member', { data: { code: 1, msg: '', data: null } }],
+    ['the server answers code 1 with a member row', { data: { ...lookupReply(member, 12), code: 1 } }],
     ['the list is empty', { data: { code: 0, msg: '', data: [] } }],
     ['data is null', { data: { code: 0, msg: '', data: null } }],
     ['data is ""', { data: { code: 0, msg: '', data: '' } }],
