@@ -112,12 +112,14 @@ describe('customer chat: connection', () => {
     expect(frames(again).map((f) => (f as { action: string }).action)).toEqual(['info', 'Register', 'goods']);
   });
 
-  it('closes the socket when the page is left, and hears nothing after', async () => {
+  it('closes the socket and stops hearing the keyboard when the page is left, and hears nothing after', async () => {
     const { t, page, socket } = await connected();
     const before = page.state.msgList.length;
+    expect(t.rt.keyboard.listening).toBe(1);
     await t.stack.navigateBack(1);
     await settle();
     expect(socket.closedByApp).toBe(true);
+    expect(t.rt.keyboard.listening).toBe(0);
     socket.receive({ action: 103, content: '迟到的', type: 1, userid: 1 });
     expect(page.state.msgList).toHaveLength(before);
   });
