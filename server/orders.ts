@@ -75,14 +75,14 @@ export function localDateTime(ms = Date.now()): string {
  * The token is base64 of random bytes, always with "+", "/" and "=" in it,
  * so that every road that forgets to encode it, or decodes it twice, breaks.
  */
-function newToken(): string {
+export function newToken(): string {
   for (;;) {
     const token = randomBytes(16).toString('base64');
     if (token.includes('+') && token.includes('/')) return token;
   }
 }
 
-function orderNumber(seq: number): string {
+export function orderNumber(seq: number): string {
   const d = new Date();
   return `VM${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${String(seq).padStart(6, '0')}`;
 }

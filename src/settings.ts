@@ -39,6 +39,8 @@ export interface PhoneSettings {
   model?: string;
   /** The map views' tiles: an address in which {z}, {x} and {y} stand for the zoom and the tile. */
   mapTiles?: string;
+  /** The phone book: the contact it hands back, "refuse" to hand none, "ask" (the default) to ask for a number. */
+  contact?: { name: string; phoneNumber: string } | 'refuse' | 'ask';
 }
 
 /** The merchant at the bank gateway. The key tail only goes into the link's MAC: never into the link, a screen or a log. */
@@ -91,6 +93,8 @@ export interface Settings {
   hotline: { dial: string; printed: string };
   /** The retailer's copyright line at the foot of the settings page. */
   copyright: string;
+  /** The line at the foot of the wish tree naming who runs the activity. */
+  wishTreeOperator: string;
   phone: PhoneSettings;
 }
 
@@ -179,6 +183,7 @@ export function parseSettings(value: unknown): Settings {
   need('hotline.dial', typeof hotline.dial === 'string' && /^\d+$/.test(hotline.dial), 'digits');
   need('hotline.printed', text(hotline.printed), 'a text');
   need('copyright', text(value.copyright), 'a text');
+  need('wishTreeOperator', text(value.wishTreeOperator), 'a text');
   const bankPay = part('bankPay');
   const gateway = bankPay.gateway;
   need('bankPay.gateway', webAddress(gateway) && (gateway as string).endsWith('/'), 'a base address ending in "/"');
@@ -204,6 +209,11 @@ export function parseSettings(value: unknown): Settings {
   if (phone.webMapUrl !== undefined) need('phone.webMapUrl', webAddress(phone.webMapUrl), 'a web address');
   for (const field of ['brand', 'model']) {
     if (phone[field] !== undefined) need(`phone.${field}`, text(phone[field]), 'a text');
+  }
+  if (phone.contact !== undefined) {
+    const contact = phone.contact;
+    const picked = object(contact) && typeof contact.name === 'string' && text(contact.phoneNumber);
+    need('phone.contact', picked || oneOf('refuse', 'ask')(contact), 'a {name, phoneNumber}, "refuse" or "ask"');
   }
   if (phone.mapTiles !== undefined) {
     const tiles = webAddress(phone.mapTiles) && /\{z\}.*\{x\}.*\{y\}/.test(String(phone.mapTiles));

@@ -33,5 +33,6 @@ export const testSettings: Settings = {
   diyPhone: { url: 'https://diy.test/index.html', distributorId: 'D0001' },
   hotline: { dial: '4000000000', printed: '400-000-0000' },
   copyright: 'Copyright © 测试通信有限公司',
+  wishTreeOperator: '本活动由测试通信有限公司举办',
   phone: { platform: 'android', location: 'ask', weixinLogin: 'ask', payment: 'ask', share: 'ask', pictures: 'ask' },
 };

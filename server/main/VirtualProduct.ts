@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyField } from '../apihost';
 import { readData } from '../store';
+import { createTopUpOrder, rechargeGoods } from '../topups';
 import { envelope } from './reply';
 
 interface FilmVoucher {
@@ -18,5 +19,15 @@ export function virtualProduct(app: FastifyInstance): void {
     if (!Object.hasOwn(vouchers, uid)) return envelope(1, '暂无贴膜年包', null);
     const voucher = vouchers[uid];
     return envelope(0, '成功', voucher.code, voucher.end, voucher.uses);
+  });
+
+  app.get('/VirtualProduct/GetRechargeGoodsList', async () => envelope(0, '成功', rechargeGoods()));
+
+  // The top-up order: its number in ex1, its token in data.
+  app.get<{ Querystring: Record<string, string | undefined> }>('/VirtualProduct/SubmitVPOrder', async (request) => {
+    const { prodect = '', vprodect = '', uid = '', mobile = '' } = request.query;
+    const outcome = createTopUpOrder({ prodect, vprodect, uid, mobile });
+    if (outcome.code !== 0) return envelope(1, outcome.msg, null);
+    return envelope(0, '成功', outcome.record._Code, outcome.record.CODE);
   });
 }

@@ -72,6 +72,8 @@ const built: Record<keyof typeof routes, Route> = {
   tasks: routes.tasks(),
   pointsGoods: routes.pointsGoods({ Pid: 5801, Fid: 12 }),
   pointsCoupons: routes.pointsCoupons(),
+  wishTree: routes.wishTree(),
+  filmPackage: routes.filmPackage(),
 };
 
 describe('the page table and the routes', () => {

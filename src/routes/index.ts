@@ -129,9 +129,12 @@ export const routes = {
     pageRoute('pages/order/input_dz', address ? `fid=${c(address.fid)}&uid=${c(address.uid)}` : ''),
   /** The map point picker; its pick comes back through the stored map pick. */
   mapLocation: (): PageRoute => pageRoute('pages/order/mapLocation'),
-  /** Checkout's hand-off: the amount, the order number and the token. */
-  onlinePay: ({ price, code, encode }: { price: Id; code: string; encode: OrderToken }): PageRoute =>
-    pageRoute('pages/pay/online', `price=${c(price)}&code=${c(code)}&encode=${encodeOrderToken(encode)}`),
+  /** Checkout's hand-off: the amount, the order number and the token; the top-up sends no amount. */
+  onlinePay: ({ price, code, encode }: { price?: Id; code: string; encode: OrderToken }): PageRoute =>
+    pageRoute(
+      'pages/pay/online',
+      (price === undefined ? '' : `price=${c(price)}&`) + `code=${c(code)}&encode=${encodeOrderToken(encode)}`,
+    ),
   shopPay: ({ price, code, _Code }: { price: Id; code: string; _Code: OrderToken }): PageRoute =>
     pageRoute('pages/pay/toshop', `price=${c(price)}&code=${c(code)}&_Code=${encodeOrderToken(_Code)}`),
   /** The order list back to payment of a submitted order: the same keys, in the order of the card's fields. */
@@ -176,6 +179,10 @@ export const routes = {
     pageRoute('pages/points/detail', `Pid=${c(Pid)}&Fid=${c(Fid)}`),
   /** The coupons to be had for points. */
   pointsCoupons: (): PageRoute => pageRoute('pages/points/duihuan'),
+  /** The wish tree; no control of the app opens it. */
+  wishTree: (): PageRoute => pageRoute('pages/points/xys'),
+  /** The film annual package's card; no control of the app opens it. */
+  filmPackage: (): PageRoute => pageRoute('pages/detail/tmservice'),
 
   // Customer service.
   /** The customer's chat with the service side; no control of the app opens it. */

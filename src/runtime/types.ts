@@ -216,6 +216,9 @@ export interface MapPlace {
 
 export type CompressResult = { ok: true; tempFilePath: string } | { ok: false; errMsg: string };
 
+/** A contact picked from the phone book: the number as the book holds it (blanks and all). */
+export type ContactResult = { ok: true; name: string; phoneNumber: string } | { ok: false; errMsg: string };
+
 /** The phone-only services. In the browser each asks the user or follows a setting. */
 export interface PhoneServices {
   getLocation(): Promise<LocationResult>;
@@ -234,6 +237,8 @@ export interface PhoneServices {
   compressImage(src: string, quality: number): Promise<CompressResult>;
   /** The full-screen picture viewer, opened at the picture `current` (an index into `urls`). */
   previewImage(urls: string[], current: number): void;
+  /** Opens the phone book; settles once the picker has closed. */
+  pickContact(): Promise<ContactResult>;
 }
 
 /** A position on a map view, GCJ-02 as the chain's map services give it. */

@@ -183,6 +183,16 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
       else window.open(address, '_blank', 'noopener');
       return { ok: true, errMsg: 'openLocation:ok' };
     },
+    async pickContact() {
+      const answer = settings.contact ?? 'ask';
+      if (answer === 'refuse') return { ok: false, errMsg: 'pickContact:fail cancel' };
+      if (answer !== 'ask') return { ok: true, name: answer.name, phoneNumber: answer.phoneNumber };
+      // No phone book here: the number is asked for as a contact would hold it.
+      const typed = window.prompt('通讯录：输入联系人的号码');
+      return typed === null
+        ? { ok: false, errMsg: 'pickContact:fail cancel' }
+        : { ok: true, name: '', phoneNumber: typed };
+    },
     compressImage: compressPicture,
     previewImage(urls, current) {
       if (urls.length === 0) return;

@@ -5,6 +5,7 @@ import type {
   CustomerServiceChat,
   KeyValueStorage,
   CompressResult,
+  ContactResult,
   LocationResult,
   Logger,
   MapPlace,
@@ -127,6 +128,8 @@ export class FakePhone implements PhoneServices {
   compressResult: CompressResult | null = null;
   readonly compressed: { src: string; quality: number }[] = [];
   readonly previews: { urls: string[]; current: number }[] = [];
+  contact: ContactResult = { ok: true, name: '测试联系人', phoneNumber: '139 1234 5678' };
+  contactPicks = 0;
 
   async getLocation(): Promise<LocationResult> {
     return this.location;
@@ -164,6 +167,10 @@ export class FakePhone implements PhoneServices {
   }
   previewImage(urls: string[], current: number): void {
     this.previews.push({ urls, current });
+  }
+  async pickContact(): Promise<ContactResult> {
+    this.contactPicks++;
+    return this.contact;
   }
 }
 
