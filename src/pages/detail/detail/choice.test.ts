@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '@/runtime/testing';
+import { settle, type ScriptedReply } from '@/runtime/testing';
 import { attributeGroups, byField, ok, openDetail, product, refused, type Replies } from './testing';
 
 type Opened = Awaited<ReturnType<typeof openDetail>>;
@@ -182,15 +182,25 @@ describe('a tap on a value', () => {
     expect([o.page.state.spid, o.t.rt.ui.toasts]).toEqual(['', []]);
   });
 
-  it('a new record without one keeps the record, price and pre-sale state', async () => {
+  it.each([
+    ['without one', ok([]), 5001, '2699.3'],
+    [
+      'answered with code -1',
+      { data: { code: -1, msg: '', data: [product({ Fid: 5003, PRICE: 2799 })] } },
+      5001,
+      '2699.3',
+    ],
+    // Any code from 0 up carries the record.
+    ['answered with code 1', { data: { code: 1, msg: '', data: [product({ Fid: 5003, PRICE: 2799 })] } }, 5003, '2799'],
+  ])('a new record %s: the record and price shown are those of product %i', async (_case, reply, shown, price) => {
     const o = await openDetail('?id=5001', {
       replies: {
         ...configurations,
-        'Details/GetPRODUCT': byField('PRODUCT_ID', { '5001': ok([product()]), '5003': ok([]) }),
+        'Details/GetPRODUCT': byField('PRODUCT_ID', { '5001': ok([product()]), '5003': reply as ScriptedReply }),
       },
     });
     await afterTap(o, () => o.page.checkproduct(12, 1));
-    expect([o.page.state.spid, o.page.state.detSlide?.Fid, o.page.state.price]).toEqual(['5003', 5001, '2699.3']);
+    expect([o.page.state.spid, o.page.state.detSlide?.Fid, o.page.state.price]).toEqual(['5003', shown, price]);
   });
 });
 
