@@ -58,6 +58,20 @@ describe('attribute groups at load', () => {
     expect(chosen(o)).toEqual([[13], [22]]);
   });
 
+  it('greys the value rows a reply names by Fid in every group, the colour rows among them', async () => {
+    const groups = attributeGroups();
+    groups[0].dataSets[0].Ftag = 0;
+    groups[0].dataSets[2].Ftag = 1;
+    const o = await openDetail('?id=5005', {
+      replies: {
+        'Details/getColor': ok(groups),
+        // 11 is a colour's id, not a row's: it names nothing.
+        'Details/checkProductId': byField('id', { '13': ok([32, 11, 22]) }, ok(null)),
+      },
+    });
+    expect(greyed(o)).toEqual([32, 22]);
+  });
+
   it.each([
     ['no groups', ok(null)],
     [
