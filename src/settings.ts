@@ -34,6 +34,18 @@ export interface PhoneSettings {
   webMapUrl?: string;
   /** Set only to run the app as if inside WeCom. */
   environment?: string;
+  /** The WeCom sign-in: "grant" gives a login code naming `weComUser`, "ask" lets the user decide. */
+  weComLogin?: 'grant' | 'refuse' | 'ask';
+  /** The staff member's WeCom user id a granted sign-in names. */
+  weComUser?: string;
+  /** Where the WeCom stand-in gets a login code for that staff member. */
+  weComCodeUrl?: string;
+  /** Whether the earlier WeCom sign-in counts as still valid. */
+  weComSession?: 'valid' | 'expired' | 'ask';
+  /** How a share to the external contacts' Moments ends. */
+  weComShare?: 'ok' | 'cancel' | 'ask';
+  /** Where the share stand-in reports each post and its result, as WeCom would know it. */
+  weComShareLogUrl?: string;
   /** The phone's maker and model as the system reports them (a browser knows neither). */
   brand?: string;
   model?: string;
@@ -203,6 +215,15 @@ export function parseSettings(value: unknown): Settings {
     if (phone[link] !== undefined) need(`phone.${link}`, webAddress(phone[link]), 'a web address');
   }
   if (phone.environment !== undefined) need('phone.environment', text(phone.environment), 'a text');
+  const weComChoices = { weComLogin: ['grant', 'refuse', 'ask'], weComSession: ['valid', 'expired', 'ask'], weComShare: ['ok', 'cancel', 'ask'] };
+  for (const [field, choices] of Object.entries(weComChoices)) {
+    const said = choices.map((choice) => `"${choice}"`).join(', ');
+    if (phone[field] !== undefined) need(`phone.${field}`, oneOf(...choices)(phone[field]), said);
+  }
+  if (phone.weComUser !== undefined) need('phone.weComUser', text(phone.weComUser), 'a text');
+  for (const link of ['weComCodeUrl', 'weComShareLogUrl']) {
+    if (phone[link] !== undefined) need(`phone.${link}`, webAddress(phone[link]), 'a web address');
+  }
   if (phone.mapApp !== undefined) {
     need('phone.mapApp', oneOf('open', 'ask', 'fail')(phone.mapApp), '"open", "ask" or "fail"');
   }

@@ -21,6 +21,8 @@ export interface Helper extends Transfers, Position {
   api: Api;
   /** The WeCom host's replies, in the same envelope. */
   weComApi: Api;
+  /** The image host's one endpoint (`YCommissionShareManage/PushMsg`), by its full address. */
+  imageApi: Api;
   /** The point-of-interest map service. */
   mapPoi: MapPoi;
   /** The two review submissions, sent by full address. */
@@ -61,6 +63,7 @@ export function createHelper(deps: HelperDeps): Helper {
     QYurlRequest,
     api: createApi(urlRequest),
     weComApi: createApi(QYurlRequest),
+    imageApi: createApi(createUrlRequest(rt.http, settings.imageHost)),
     mapPoi: createMapPoi(rt, settings.mapPoi),
     reviews: createReviews(rt, settings.mainHost),
     shopV2: createShopV2({ rt, nav, settings }),

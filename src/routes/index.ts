@@ -189,4 +189,19 @@ export const routes = {
   chat: (): PageRoute => pageRoute('pages/index/chat'),
   /** The staff workbench. */
   kefuWorkbench: (): PageRoute => pageRoute('pageskefu/kefu/index'),
+
+  // The staff commission area inside WeCom.
+  /** The material square "朋友圈素材". */
+  commissionSquare: (): PageRoute => pageRoute('pagesCommission/commission/index'),
+  /**
+   * The share to the Moments of a material (`type` 1, `jumpUrl` empty) or a
+   * commission product (`type` 2, `jumpUrl` its detail path, encoded here).
+   */
+  commissionShare: ({ Fid, type, jumpUrl, PushMsg }: { Fid: Id; type: 1 | 2; jumpUrl: string; PushMsg?: 1 }): PageRoute =>
+    pageRoute(
+      'pagesCommission/commission/Blank',
+      `Fid=${c(Fid)}&type=${type}&jumpUrl=${c(jumpUrl)}` + (PushMsg === undefined ? '' : `&PushMsg=${PushMsg}`),
+    ),
+  /** The commission product library "佣金产品库". */
+  commissionProducts: (): PageRoute => pageRoute('pagesCommission/commissionProductList/commissionProductList'),
 };

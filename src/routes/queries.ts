@@ -184,6 +184,16 @@ export function readTradeInOrdersQuery(query: Query): { tab: 1 | 2 } {
   return { tab: plain(query.tab ?? '') === '2' ? 2 : 1 };
 }
 
+/** The share page: `type` and `PushMsg` as texts; `jumpUrl` decoded once, a broken escape kept as it came. */
+export function readCommissionShareQuery(query: Query): { Fid: string; type: string; jumpUrl: string; PushMsg: string } {
+  return {
+    Fid: plain(query.Fid ?? ''),
+    type: plain(query.type ?? ''),
+    jumpUrl: plain(query.jumpUrl ?? ''),
+    PushMsg: plain(query.PushMsg ?? ''),
+  };
+}
+
 /** The rights page: the right to select first; without it the page loads nothing. */
 export function readRightsQuery(query: Query): { id?: string } {
   return present(query, ['id']);

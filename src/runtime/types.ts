@@ -377,6 +377,34 @@ export interface Logger {
   error(...args: unknown[]): void;
 }
 
+/** A login code of the WeCom container, or why there is none. */
+export type WeComLoginResult = { ok: true; code: string } | { ok: false; errMsg: string };
+
+/** A post for the Moments of the staff member's external contacts; the attachments go through as the host gave them. */
+export interface WeComMomentsPost {
+  text: string;
+  attachments: unknown[];
+}
+
+export type ImageInfoResult = { ok: true; width: number; height: number; path: string } | { ok: false; errMsg: string };
+
+/**
+ * The WeCom container's facilities the staff pages use. Whether the app runs
+ * inside WeCom at all is the system information's `environment` field.
+ */
+export interface WeComServices {
+  login(): Promise<WeComLoginResult>;
+  /** True while the earlier WeCom sign-in is still valid. */
+  checkSession(): Promise<boolean>;
+  /** Resolves with the container's result text; only "qy__shareToExternalMoments:ok" means shared. */
+  shareToExternalMoments(post: WeComMomentsPost): Promise<string>;
+  /** Asks for the album-write permission; true when granted. */
+  authorizeAlbum(): Promise<boolean>;
+  /** Reads a picture (its size, and a local copy to save). */
+  getImageInfo(src: string): Promise<ImageInfoResult>;
+  saveImageToAlbum(path: string): Promise<{ ok: boolean; errMsg: string }>;
+}
+
 export interface Runtime {
   storage: KeyValueStorage;
   credentials: CredentialStore;
@@ -385,6 +413,7 @@ export interface Runtime {
   clock: Clock;
   system: SystemService;
   phone: PhoneServices;
+  wecom: WeComServices;
   maps: MapService;
   sockets: Sockets;
   keyboard: Keyboard;

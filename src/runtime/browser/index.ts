@@ -10,6 +10,7 @@ import { createBrowserKeyboard, createBrowserSockets } from './socket';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
+import { createBrowserWeCom } from './wecom';
 
 export interface BrowserRuntime extends Runtime {
   system: ReturnType<typeof createBrowserSystem>;
@@ -29,6 +30,7 @@ export function createBrowserRuntime(
     clock: browserClock,
     system: createBrowserSystem(phoneSettings, onQuit),
     phone: createBrowserPhone(phoneSettings, ui),
+    wecom: createBrowserWeCom(phoneSettings, ui),
     maps: createBrowserMaps(phoneSettings.mapTiles),
     sockets: createBrowserSockets(),
     keyboard: createBrowserKeyboard(),

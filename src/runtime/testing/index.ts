@@ -5,6 +5,7 @@ import { FakeMaps } from './map';
 import { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
 import { FakeKeyboard, FakeSockets } from './socket';
 import { FakeUi } from './ui';
+import { FakeWeCom } from './wecom';
 
 export { FakeClock, settle } from './clock';
 export { FakeHttp, type ScriptedReply, type SentRequest } from './http';
@@ -12,6 +13,7 @@ export { FakeUi, type ShownModal } from './ui';
 export { FakeMaps, FakeMapView } from './map';
 export { FakePhone, FakeSystem, MemoryCredentials, MemoryLogger, MemoryStorage } from './services';
 export { FakeKeyboard, FakeSocketConnection, FakeSockets } from './socket';
+export { FakeWeCom } from './wecom';
 
 export interface TestRuntime extends Runtime {
   storage: MemoryStorage;
@@ -21,6 +23,7 @@ export interface TestRuntime extends Runtime {
   clock: FakeClock;
   system: FakeSystem;
   phone: FakePhone;
+  wecom: FakeWeCom;
   maps: FakeMaps;
   sockets: FakeSockets;
   keyboard: FakeKeyboard;
@@ -38,6 +41,7 @@ export function createTestRuntime(): TestRuntime {
     clock,
     system: new FakeSystem(),
     phone: new FakePhone(),
+    wecom: new FakeWeCom(),
     maps: new FakeMaps(),
     sockets: new FakeSockets(),
     keyboard: new FakeKeyboard(),
