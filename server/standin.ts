@@ -24,6 +24,7 @@ import { jifen } from './main/Jifen';
 import { editAddress } from './main/EditAddress';
 import { listAddress } from './main/ListAddress';
 import { news } from './main/News';
+import { nearStores } from './main/NearStores';
 import { order } from './main/Order';
 import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
@@ -37,6 +38,7 @@ import { userCenter } from './main/UserCenter';
 import { virtualProduct } from './main/VirtualProduct';
 import { mainWeb } from './main/web';
 import { distanceRoutes } from './map/distance';
+import { geocoderRoutes } from './map/geocoder';
 import { markerRoutes } from './map/marker';
 import { placeRoutes } from './map/places';
 import { shopV2Api } from './shopv2/ewei_shopv2_api';
@@ -77,6 +79,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     news,
     mainWeb,
     stores,
+    nearStores,
     virtualProduct,
     details,
     order,
@@ -97,7 +100,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
   chat: [chatIndex, chatFiles, chatSocket],
   shopv2: [shopV2Api],
   image: [imageRoutes],
-  map: [distanceRoutes, placeRoutes, markerRoutes],
+  map: [distanceRoutes, geocoderRoutes, placeRoutes, markerRoutes],
 };
 
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));

@@ -78,6 +78,8 @@ export interface Settings {
   imageHost: string;
   /** Distance service: one origin to many destinations, signed requests. */
   mapDistance: { url: string; key: string; secretKey: string };
+  /** The distance service's geocoder (a place name to a position), signed with the distance service's two keys. */
+  mapGeocoder: { url: string };
   /** Point-of-interest service. */
   mapPoi: { url: string; key: string };
   /** The fixed guest identity: "guest" and 18 hexadecimal digits. */
@@ -177,6 +179,7 @@ export function parseSettings(value: unknown): Settings {
   need('mapDistance.url', webAddress(mapDistance.url), 'a web address');
   need('mapDistance.key', text(mapDistance.key), 'the service key');
   need('mapDistance.secretKey', text(mapDistance.secretKey), 'the signing key');
+  need('mapGeocoder.url', webAddress(part('mapGeocoder').url), 'a web address');
   const mapPoi = part('mapPoi');
   need('mapPoi.url', webAddress(mapPoi.url), 'a web address');
   need('mapPoi.key', text(mapPoi.key), 'the service key');

@@ -13,6 +13,7 @@ export const testSettings: Settings = {
     key: 'TESTK-EY000-00000-00000-00000-00000',
     secretKey: 'testsecretkey0000000000000000000',
   },
+  mapGeocoder: { url: 'https://map.test/ws/geocoder/v1/' },
   mapPoi: { url: 'https://map.test/ws/place/v1/', key: 'TESTK-EY000-00000-00000-00000-00000' },
   guestId: 'guest0123456789abcdef01',
   androidurl: 'https://store.test/android',

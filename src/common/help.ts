@@ -2,6 +2,7 @@ import type { Settings } from '@/settings';
 import type { Nav } from '@/routes';
 import type { FormFields, HttpMethod, Runtime, SharePayload, SystemInfo } from '@/runtime/types';
 import { createApi, type Api } from './api';
+import { createGeocoder, type Geocoder } from './geocoder';
 import { isMobileNumberA } from './isMobileNumber';
 import { checklogin } from './loginGate';
 import { createMapPoi, type MapPoi } from './mapPoi';
@@ -25,6 +26,8 @@ export interface Helper extends Transfers, Position {
   imageApi: Api;
   /** The point-of-interest map service. */
   mapPoi: MapPoi;
+  /** The distance service's geocoder: a place name to its position. */
+  geocoder: Geocoder;
   /** The two review submissions, sent by full address. */
   reviews: Reviews;
   /** The trade-in and repair host (src/common/shopV2.ts), bound to the page like every operation here. */
@@ -65,6 +68,7 @@ export function createHelper(deps: HelperDeps): Helper {
     weComApi: createApi(QYurlRequest),
     imageApi: createApi(createUrlRequest(rt.http, settings.imageHost)),
     mapPoi: createMapPoi(rt, settings.mapPoi),
+    geocoder: createGeocoder(rt, settings.mapGeocoder, settings.mapDistance),
     reviews: createReviews(rt, settings.mainHost),
     shopV2: createShopV2({ rt, nav, settings }),
     ...createTransfers(rt, settings),

@@ -110,7 +110,7 @@ function fits(cache: CachedDistances, from: GeoPoint, to: GeoPoint[], count: num
  * The service's signature: MD5 of the address's path, "?", the parameters
  * sorted by name as raw name=value pairs joined by "&", and the secret key.
  */
-function distanceSignature(url: string, params: Record<string, string>, secretKey: string): string {
+export function distanceSignature(url: string, params: Record<string, string>, secretKey: string): string {
   const query = Object.keys(params)
     .sort()
     .map((name) => `${name}=${params[name]}`)

@@ -93,6 +93,29 @@ export const routes = {
   /** The city goes in as written: the store list has always been handed the city's own name. */
   storeList: ({ city }: { city?: string } = {}): PageRoute =>
     pageRoute('pages/address/address', city === undefined ? '' : `city=${city}`),
+  /** The store map, centred on a place, its area on the button, a store outlined; each key only when given. */
+  storeMap: ({ lat, lng, AREA, Fid }: { lat?: Id; lng?: Id; AREA?: string; Fid?: Id } = {}): PageRoute =>
+    pageRoute(
+      'pages/address/nearstoress',
+      (
+        [
+          ['lat', lat],
+          ['lng', lng],
+          ['AREA', AREA],
+          ['Fid', Fid],
+        ] as const
+      )
+        .filter(([, value]) => value !== undefined)
+        .map(([key, value]) => `${key}=${c(value as Id)}`)
+        .join('&'),
+    ),
+  /** The store map's store search; it hands its pick back to the map below it. */
+  storeSearch: (): PageRoute => pageRoute('pages/address/searchNearStore'),
+  /** The store map's city list; it hands its pick back to the map below it. */
+  storePlaces: (): PageRoute => pageRoute('pages/address/nearAddressLists'),
+  /** A clerk's card: the store and the clerk's mobile as the store's clerk list holds it. */
+  clerkCard: ({ Fid, Fmobile }: { Fid: Id; Fmobile: string }): PageRoute =>
+    pageRoute('pages/address/neardetails', `Fid=${c(Fid)}&Fmobile=${c(Fmobile)}`),
   /**
    * The id goes in as written: adverts and banners hand over their
    * `PARAMETER` as the server wrote it, and product ids are digits anyway.

@@ -168,6 +168,30 @@ export function readStoreListQuery(query: Query): { city: string } {
   return { city: plain(query.city ?? '') || '昆明市' };
 }
 
+/** The store map: a centre, an area text and a store to outline ("" when missing); `hasFid` when the key is there at all. */
+export interface StoreMapQuery {
+  lat: string;
+  lng: string;
+  AREA: string;
+  Fid: string;
+  hasFid: boolean;
+}
+
+export function readStoreMapQuery(query: Query): StoreMapQuery {
+  return {
+    lat: plain(query.lat ?? ''),
+    lng: plain(query.lng ?? ''),
+    AREA: plain(query.AREA ?? ''),
+    Fid: plain(query.Fid ?? ''),
+    hasFid: query.Fid !== undefined,
+  };
+}
+
+/** The clerk card: the store's id and the clerk's mobile ("" when missing). */
+export function readClerkCardQuery(query: Query): { Fid: string; Fmobile: string } {
+  return { Fid: plain(query.Fid ?? ''), Fmobile: plain(query.Fmobile ?? '') };
+}
+
 /** The trade-in result list: the keyword as typed ("" when missing); a broken escape stays as it came. */
 export function readTradeInResultsQuery(query: Query): { keyword: string } {
   return { keyword: plain(query.keyword ?? '') };

@@ -44,6 +44,8 @@ export interface PageHooks {
   /** Returning true keeps the page. */
   onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | void;
   onNavigationBarButtonTap?(event: { index: number }): void;
+  /** Operations the page offers the page opened directly over it, by name (`PageBase.callBelow`). */
+  handlers?: Record<string, ((arg: never) => void) | undefined>;
 }
 
 /** What every page receives from the stack; the app adds its own facilities. */
@@ -58,6 +60,11 @@ export interface PageBase {
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   pageScrollTo(scrollTop: number): void;
+  /**
+   * Calls the handler `name` of the page directly below this one on the
+   * stack; false when there is no such page or it offers no such handler.
+   */
+  callBelow(name: string, arg: unknown): boolean;
 }
 
 export type PageFactory<C> = (ctx: C) => PageHooks;
@@ -321,9 +328,23 @@ export class PageStack<C> implements Navigator {
       setTitle: (title) => (instance.title = title),
       stopPullDownRefresh: () => (instance.refreshing = false),
       pageScrollTo: (scrollTop) => (instance.scrollRequest = scrollTop),
+      callBelow: (name, arg) => this.callBelow(instance, name, arg),
     };
     (instance as { page: PageHooks }).page = markRaw(loaded.create(this.opts.context(base)));
     return instance;
+  }
+
+  private callBelow(caller: PageInstance, name: string, arg: unknown): boolean {
+    const at = this.pages.indexOf(caller);
+    const below = at > 0 ? this.pages[at - 1] : undefined;
+    const handler = below?.page.handlers?.[name] as ((arg: unknown) => void) | undefined;
+    if (!below || typeof handler !== 'function') return false;
+    try {
+      handler(arg);
+    } catch (error) {
+      this.opts.onError(error, below.route, name);
+    }
+    return true;
   }
 
   private enter(page: PageInstance): void {

@@ -257,6 +257,7 @@ export interface MapMarkerText {
   borderWidth?: number;
   borderRadius?: number;
   padding?: number;
+  textAlign?: 'left' | 'center' | 'right';
   /** Shift of a label from the marker's anchor, px. */
   anchorX?: number;
   anchorY?: number;
@@ -276,6 +277,7 @@ export interface MapMarker extends MapPoint {
 /** A picture fixed over the map, placed in px from the map's top-left corner. */
 export interface MapControl {
   id: number;
+  /** A web address, or a path of the app's own pictures ("static/img/…"). */
   iconPath: string;
   position: { left: number; top: number; width: number; height: number };
   /** False: taps and drags go through to the map, and the control reports none. */

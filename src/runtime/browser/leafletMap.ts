@@ -26,7 +26,17 @@ function markerText(text: MapMarkerText, className: string): HTMLElement {
   if (text.borderWidth) style.border = `${px(text.borderWidth)} solid ${text.borderColor ?? 'transparent'}`;
   if (text.borderRadius) style.borderRadius = px(text.borderRadius);
   if (text.padding !== undefined) style.padding = px(text.padding);
+  if (text.textAlign) style.textAlign = text.textAlign;
   return element;
+}
+
+/** A picture's address: the app's own pictures by their path from the app's root. */
+function pictureUrl(path: string): string {
+  try {
+    return safeWebUrl(new URL(path, document.baseURI).href);
+  } catch {
+    return '';
+  }
 }
 
 function tappable(element: HTMLElement, onTap: () => void): void {
@@ -60,7 +70,7 @@ export function openLeafletMap(host: HTMLElement, options: MapViewOptions, tiles
     const box = document.createElement('div');
     box.className = 'vlmr-map-marker';
     const picture = document.createElement('img');
-    const src = safeWebUrl(marker.iconPath);
+    const src = pictureUrl(marker.iconPath);
     if (src) picture.src = src;
     picture.alt = '';
     picture.style.width = px(marker.width);
