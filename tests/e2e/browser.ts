@@ -48,7 +48,7 @@ export interface E2E {
       phone?: Record<string, unknown>;
       clock?: boolean;
       /** Runs on the fresh page before the app loads (routes of its own). */
-      before?: (page: Page) => Promise<void>;
+      before?: (page: Page) => Promise<unknown>;
     },
   ): Promise<Page>;
   log(host?: string): Promise<LoggedRequest[]>;

@@ -5,6 +5,7 @@ import { deferred } from '@/common/testing';
 import { settle, type ScriptedReply } from '@/runtime/testing';
 import { member, ok, openDetail, product, type Replies } from './testing';
 import type { DetailPage } from '../detail';
+import type { NavResult } from '@/runtime/stack';
 
 type Opened = Awaited<ReturnType<typeof openDetail>>;
 
@@ -285,13 +286,13 @@ describe('repeated taps', () => {
 
   it('buy now holds its guard until checkout is open: a tap between the reply and the switch sends nothing', async () => {
     const o = await open('?id=5001', { '/Details/Save': ok(TOKEN) });
-    const opening = deferred<void>();
+    const opening = deferred<NavResult>();
     const navigateTo = vi.spyOn(o.t.stack, 'navigateTo').mockReturnValue(opening.promise);
     await tap(o, (p) => p.ljshop(p.display.product));
     expect(navigateTo).toHaveBeenCalledTimes(1);
     await tap(o, (p) => p.ljshop(p.display.product));
     expect(sentTo(o, '/Details/Save')).toHaveLength(1);
-    opening.resolve();
+    opening.resolve({ ok: true });
     await settle();
     await tap(o, (p) => p.ljshop(p.display.product));
     expect(sentTo(o, '/Details/Save')).toHaveLength(2);
