@@ -8,7 +8,9 @@ import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
 import { pointsControlRoutes, resetPoints } from './points';
 import { resetStore, store } from './store';
+import { commissionControlRoutes, resetCommission } from './wecom/commission';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
+import { resetWishes } from './wishes';
 import { expireAccessTokens, issueWeixinCode } from './weixin';
 
 /** Back to the sample data, with no log and no faults. */
@@ -16,6 +18,8 @@ export function resetStandIn(): void {
   resetStore();
   loadSampleOrders();
   resetPoints();
+  resetCommission();
+  resetWishes();
   clearLog();
   clearFaults();
 }
@@ -32,6 +36,7 @@ export function controlRoutes(app: FastifyInstance): void {
   paymentControlRoutes(app);
   chatControlRoutes(app);
   pointsControlRoutes(app);
+  commissionControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 
   app.delete('/__standin/log', async (_request, reply) => {

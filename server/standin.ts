@@ -11,6 +11,7 @@ import { chatSocket } from './chat/socket';
 import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
+import { pushMsg } from './image/pushMsg';
 import { api } from './main/API';
 import { aliMiniApp } from './main/AliMiniApp';
 import { apiPay } from './main/ApiPay';
@@ -30,6 +31,7 @@ import { orderList } from './main/Orderlist';
 import { priceProtect } from './main/PriceProtect';
 import { reviews } from './main/Reviews';
 import { search } from './main/Search';
+import { service } from './main/Service';
 import { sms } from './main/SMS';
 import { shoppingCart } from './main/ShoppingCart';
 import { announceSmsCodes } from './sms';
@@ -44,6 +46,8 @@ import { placeRoutes } from './map/places';
 import { shopV2Api } from './shopv2/ewei_shopv2_api';
 import type { ApiHostName, HostContext, HostName } from './types';
 import { kefuPage } from './wecom/kfid';
+import { oneYard } from './wecom/OneYard';
+import { yProductCommission } from './main/YProductCommission';
 
 export type { HostName, SmsCode } from './types';
 export { resetStandIn, setAdverts } from './control';
@@ -95,11 +99,13 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     coupon,
     api,
     jifen,
+    yProductCommission,
+    service,
   ],
-  wecom: [kefuPage],
+  wecom: [kefuPage, oneYard],
   chat: [chatIndex, chatFiles, chatSocket],
   shopv2: [shopV2Api],
-  image: [imageRoutes],
+  image: [imageRoutes, pushMsg],
   map: [distanceRoutes, geocoderRoutes, placeRoutes, markerRoutes],
 };
 

@@ -3,6 +3,7 @@ import type { PointsMemberRow, PointsTask } from '../../src/records/points';
 import { imageOn } from '../catalogue';
 import { accountOf, findPointsMember, givePoints, levelOf, pointsData, signinPoints } from '../points';
 import type { HostContext } from '../types';
+import { luckers, makeWish, wishList } from '../wishes';
 import { field } from './details/fields';
 import { envelope } from './reply';
 
@@ -126,5 +127,13 @@ export function jifen(app: FastifyInstance, { urls }: HostContext): void {
     account.tasks.set(String(task.Fid), { ...progress, Receive: 1 });
     givePoints(member, account, task.Points, `完成任务：${task.Title}`);
     return envelope(0, `领取成功，积分+${task.Points}`, null);
+  });
+
+  // The wish tree.
+  app.post('/Jifen/getWishList', async () => envelope(0, '成功', wishList()));
+  app.post('/Jifen/getLucker', async () => envelope(0, '成功', luckers()));
+  app.post('/Jifen/Wish', async (request) => {
+    const outcome = makeWish(field(request, 'opid'), field(request, 'wish'));
+    return outcome.code === 0 ? envelope(0, '许愿成功', null) : envelope(1, outcome.msg, null);
   });
 }
