@@ -12,6 +12,7 @@ describe('the helper', () => {
         'api',
         'weComApi',
         'mapPoi',
+        'geocoder',
         'reviews',
         'shopV2',
         'uploadimg',
