@@ -9,6 +9,7 @@ import { paymentControlRoutes } from './paycontrol';
 import { pointsControlRoutes, resetPoints } from './points';
 import { resetStore, store } from './store';
 import { commissionControlRoutes, resetCommission } from './wecom/commission';
+import { commissionControlRoutes, resetCommission } from './wecom/commission';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
 import { resetWishes } from './wishes';
 import { expireAccessTokens, issueWeixinCode } from './weixin';
@@ -18,6 +19,7 @@ export function resetStandIn(): void {
   resetStore();
   loadSampleOrders();
   resetPoints();
+  resetCommission();
   resetCommission();
   resetWishes();
   clearLog();
@@ -36,6 +38,7 @@ export function controlRoutes(app: FastifyInstance): void {
   paymentControlRoutes(app);
   chatControlRoutes(app);
   pointsControlRoutes(app);
+  commissionControlRoutes(app);
   commissionControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 
