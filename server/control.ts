@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SpreadAdvert } from '../src/records/advert';
 import { afterSalesControlRoutes } from './aftersalescontrol';
 import { chatControlRoutes } from './chat/socket';
+import { easyOrderControlRoutes, resetEasyOrders } from './easyorders';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
@@ -17,6 +18,7 @@ import { expireAccessTokens, issueWeixinCode } from './weixin';
 /** Back to the sample data, with no log and no faults. */
 export function resetStandIn(): void {
   resetStore();
+  resetEasyOrders();
   loadSampleOrders();
   resetPoints();
   resetCommission();
@@ -37,6 +39,7 @@ export function controlRoutes(app: FastifyInstance): void {
   afterSalesControlRoutes(app);
   paymentControlRoutes(app);
   chatControlRoutes(app);
+  easyOrderControlRoutes(app);
   pointsControlRoutes(app);
   commissionControlRoutes(app);
   commissionControlRoutes(app);

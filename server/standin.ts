@@ -20,6 +20,7 @@ import { appLogin } from './main/AppLogin';
 import { category } from './main/category';
 import { coupon } from './main/Coupon';
 import { details } from './main/Details';
+import { easyOrder } from './main/EasyOrder';
 import { electronicPolicy } from './main/ElectronicPolicy';
 import { home } from './main/Home';
 import { jifen } from './main/Jifen';
@@ -90,6 +91,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     virtualProduct,
     details,
     order,
+    easyOrder,
     sms,
     apiPay,
     aliMiniApp,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ShopV2Reply, TradeInModel, TradeInOrder } from '../../src/records/tradeIn';
+import { acceptTradeIn, storePricedTradeIn } from '../easyorders';
 import { readData, store, type ShopV2OrderRow } from '../store';
 import { filePart, keepUpload } from '../uploads';
 import type { HostContext } from '../types';
@@ -227,7 +228,7 @@ export function shopV2Api(app: FastifyInstance, context: HostContext): void {
       case 'oldphone.addrecycle':
         return addRecycle(session, params);
       case 'oldphone.order.detail': {
-        const order = ownOrder(session, params);
+        const order = ownOrder(session, params) ?? storePricedTradeIn(params.billcode ?? '');
         if (!order) return { error: 1, message: '订单不存在' };
         const model = modelOf(order.model);
         const { versionid: _row, ...detail } = asRow(order);
@@ -236,6 +237,12 @@ export function shopV2Api(app: FastifyInstance, context: HostContext): void {
           orders: { ...detail, versionid: order.model },
           detail: { img: model ? picture(model.img) : '' },
         };
+      }
+      case 'oldphone.order.updateorderstate': {
+        const order = storePricedTradeIn(params.billcode ?? '');
+        if (!order) return { error: 1, message: '订单不存在' };
+        const now = acceptTradeIn(order, session, params.mobile ?? '');
+        return { error: 0, message: now ? '确认成功' : '订单已确认', data: now ? '1' : '0' };
       }
       case 'oldphone.order.orderlist':
         return { error: 0, orderList: listOf(session, 'recycle') };

@@ -63,6 +63,8 @@ const built: Record<keyof typeof routes, Route> = {
   installments: routes.installments({ ORDERID: 'VM1', PAYMENT: '5999.8', INSTALLNUM: '3' }),
   orderList: routes.orderList({ state: 'all' }),
   orderDetail: routes.orderDetail({ code: token }),
+  clerkOrder: routes.clerkOrder({ code: 'EO1', openid: 'o1' }),
+  tradeInPriceConfirm: routes.tradeInPriceConfirm({ code: 'HS1' }),
   logistics: routes.logistics({ code: token }),
   policy: routes.policy({ code: token }),
   comment: routes.comment({ code: 'VM1', codes: token }),

@@ -219,9 +219,22 @@ export type CompressResult = { ok: true; tempFilePath: string } | { ok: false; e
 /** A contact picked from the phone book: the number as the book holds it (blanks and all). */
 export type ContactResult = { ok: true; name: string; phoneNumber: string } | { ok: false; errMsg: string };
 
+/**
+ * The answer of the phone's number grant, as its button delivers it: errMsg
+ * "getPhoneNumber:ok" when the user shared the number. The number itself
+ * travels encrypted for the chain's server; the app only forwards it.
+ */
+export interface PhoneNumberGrant {
+  errMsg: string;
+  encryptedData?: string;
+  iv?: string;
+}
+
 /** The phone-only services. In the browser each asks the user or follows a setting. */
 export interface PhoneServices {
   getLocation(): Promise<LocationResult>;
+  /** Asks the user to share the WeChat account's mobile number; settles once they have answered. */
+  getPhoneNumber(): Promise<PhoneNumberGrant>;
   /** The phone's outside sign-in services; null when the phone cannot list them. */
   oauthProviders(): Promise<OAuthProvider[] | null>;
   login(provider: OAuthProvider, scope?: string): Promise<OAuthResult>;

@@ -12,6 +12,7 @@ import type {
   OAuthProvider,
   OAuthResult,
   PaymentRequest,
+  PhoneNumberGrant,
   PhoneServices,
   PickedImage,
   SharePayload,
@@ -131,8 +132,15 @@ export class FakePhone implements PhoneServices {
   contact: ContactResult = { ok: true, name: '测试联系人', phoneNumber: '139 1234 5678' };
   contactPicks = 0;
 
+  phoneNumberGrant: PhoneNumberGrant = { errMsg: 'getPhoneNumber:ok', encryptedData: 'enc-test', iv: 'iv-test' };
+  phoneNumberAsks = 0;
+
   async getLocation(): Promise<LocationResult> {
     return this.location;
+  }
+  async getPhoneNumber(): Promise<PhoneNumberGrant> {
+    this.phoneNumberAsks++;
+    return this.phoneNumberGrant;
   }
   async oauthProviders(): Promise<OAuthProvider[] | null> {
     return this.providers;
