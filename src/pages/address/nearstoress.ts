@@ -84,6 +84,8 @@ export function create(ctx: PageContext) {
     popupFid: null as NearStore['Fid'] | null,
     popupShown: false,
     mapHeight: 650,
+    /** Counts the page's returns on top: a scroll asked while it was covered is made again then. */
+    shownCount: 0,
   });
 
   let view: MapView | null = null;
@@ -250,6 +252,9 @@ export function create(ctx: PageContext) {
     },
     onLoad(query: Query): void {
       load(query);
+    },
+    onShow(): void {
+      state.shownCount++;
     },
     onReady(): void {
       ready = true;
