@@ -48,6 +48,7 @@ const built: Record<keyof typeof routes, Route> = {
   remarks: routes.remarks({ spuid: 10 }),
   newbie: routes.newbie({ id: 3 }),
   taskList: routes.taskList({ id: 21 }),
+  lucky: routes.lucky({ id: 21 }),
   snap: routes.snap({ id: '31' }),
   snapItem: routes.snapItem({ id: 31, state: 'zero', start: 0, num: 8 }),
   couponScope: routes.couponScope({ couponid: 9001 }),

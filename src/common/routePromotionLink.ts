@@ -186,3 +186,29 @@ export function bannergoto(host: PromotionHost, type: number, value?: PromotionV
       return host.tabs(PROMOTED_CHANNEL, PROMOTED_FLOORS);
   }
 }
+
+/** The text after the first `mark`, up to a second one if any. */
+const afterFirst = (link: string, mark: string): string => link.split(mark)[1] ?? '';
+
+/**
+ * The link of a picture on the new-user gift page: a flash-sale item, a
+ * product (with its plan), another gift page, or nothing. The item's id is
+ * cut from the link and goes into the route encoded, so nothing after it in
+ * the link can add keys of its own.
+ */
+export function giftLink(nav: Pick<Nav, 'navigateTo'>, link: string): void {
+  if (link.includes('/ms')) {
+    return void nav.navigateTo(routes.snapItem({ id: cut(link, 'ms', '&'), state: 'one', start: 1, num: 1 }));
+  }
+  const product = afterFirst(link, 'ProductId=');
+  if (product !== '') {
+    return void nav.navigateTo(
+      routes.detail({ id: product, ...(link.includes('YWTCID') ? { ywtcid: cut(link, 'YWTCID') } : {}) }),
+    );
+  }
+  const activity = link.indexOf('Activity');
+  const page = afterFirst(link, 'Pid=');
+  if (activity >= 0 && link.length > activity + 'Activity'.length && page !== '') {
+    void nav.navigateTo(routes.newbie({ id: page }));
+  }
+}

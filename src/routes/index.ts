@@ -131,6 +131,8 @@ export const routes = {
   newbie: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/newbie', `id=${id}`),
   /** The id goes in as written: an advert's or a banner's `PARAMETER`, the server's own text. */
   taskList: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/tasklist', `id=${id}`),
+  /** The store wheel of an activity, opened by the clerk QR page once the clerk has let the customer through. */
+  lucky: ({ id }: { id: Id }): PageRoute => pageRoute('pages/out/lucky', `id=${c(id)}`),
   /** The sale item's id goes in as written: it is cut out of the promotion link. */
   snap: ({ id }: { id: string }): PageRoute => pageRoute('pages/out/snap', `id=${id}&state=one&start=1&num=1`),
   /** A flash-sale row: the selected day, whether the sale day has opened (1) and the pieces left. */

@@ -233,3 +233,21 @@ export function readCommissionShareQuery(query: Query): { Fid: string; type: str
 export function readRightsQuery(query: Query): { id?: string } {
   return present(query, ['id']);
 }
+
+/** The flash-sale item: the sale row, the sale day, whether today's sale has begun and the stock; null unless all four are there. */
+export function readSnapQuery(query: Query): { id: string; state: string; start: string; num: string } | null {
+  const { id, state, start, num } = present(query, ['id', 'state', 'start', 'num']);
+  return id === undefined || state === undefined || start === undefined || num === undefined
+    ? null
+    : { id, state, start, num };
+}
+
+/** The clerk QR page and the store wheel: the activity id, "" when missing. */
+export function readStoreWheelQuery(query: Query): { id: string } {
+  return { id: plain(query.id ?? '') };
+}
+
+/** The new-user gift page: the promotion page id ("" when missing); `city` is taken and changes nothing. */
+export function readNewbieQuery(query: Query): { id: string; city: string } {
+  return { id: plain(query.id ?? ''), city: plain(query.city ?? '') || '昆明市' };
+}
