@@ -11,6 +11,7 @@ describe('the helper', () => {
         'QYurlRequest',
         'api',
         'weComApi',
+        'imageApi',
         'mapPoi',
         'geocoder',
         'reviews',
