@@ -90,6 +90,11 @@ describe('start-up settings check', () => {
       ['phone.mapTiles must be a web address with {z}, {x} and {y}'],
     ],
     [
+      'a phone-book contact without a number, and no wish-tree operator line',
+      changed(['phone.contact', { name: '妈妈' }], ['wishTreeOperator', '']),
+      ['wishTreeOperator must be a text', 'phone.contact must be a {name, phoneNumber}, "refuse" or "ask"'],
+    ],
+    [
       'a map app answer it does not know, and a web map that is no address',
       changed(['phone.mapApp', 'yes'], ['phone.webMapUrl', 'map.test/marker']),
       ['phone.mapApp must be "open", "ask" or "fail"', 'phone.webMapUrl must be a web address'],

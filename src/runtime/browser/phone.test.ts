@@ -136,3 +136,25 @@ describe('the map-app stand-in of the browser', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('the phone-book stand-in of the browser', () => {
+  it.each([
+    [
+      { name: '妈妈', phoneNumber: '139 1234 5678' },
+      { ok: true, name: '妈妈', phoneNumber: '139 1234 5678' },
+    ],
+    ['refuse' as const, { ok: false, errMsg: 'pickContact:fail cancel' }],
+  ])('set to %j, hands back %j', async (contact, result) => {
+    const phone = createBrowserPhone({ ...testSettings.phone, contact }, new FakeUi());
+    expect(await phone.pickContact()).toEqual(result);
+  });
+
+  it('by default asks for the number, as the member types it; no answer picks nobody', async () => {
+    const prompt = vi.fn(() => '139 1234 5678');
+    vi.stubGlobal('window', { prompt });
+    const phone = createBrowserPhone(testSettings.phone, new FakeUi());
+    expect(await phone.pickContact()).toEqual({ ok: true, name: '', phoneNumber: '139 1234 5678' });
+    prompt.mockReturnValueOnce(null as unknown as string);
+    expect(await phone.pickContact()).toEqual({ ok: false, errMsg: 'pickContact:fail cancel' });
+  });
+});
