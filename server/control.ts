@@ -10,7 +10,6 @@ import { paymentControlRoutes } from './paycontrol';
 import { pointsControlRoutes, resetPoints } from './points';
 import { resetStore, store } from './store';
 import { commissionControlRoutes, resetCommission } from './wecom/commission';
-import { commissionControlRoutes, resetCommission } from './wecom/commission';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
 import { resetWishes } from './wishes';
 import { expireAccessTokens, issueWeixinCode } from './weixin';
@@ -21,7 +20,6 @@ export function resetStandIn(): void {
   resetEasyOrders();
   loadSampleOrders();
   resetPoints();
-  resetCommission();
   resetCommission();
   resetWishes();
   clearLog();
@@ -41,7 +39,6 @@ export function controlRoutes(app: FastifyInstance): void {
   chatControlRoutes(app);
   easyOrderControlRoutes(app);
   pointsControlRoutes(app);
-  commissionControlRoutes(app);
   commissionControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 

@@ -12,7 +12,6 @@ import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
 import { pushMsg } from './image/pushMsg';
-import { pushMsg } from './image/pushMsg';
 import { api } from './main/API';
 import { aliMiniApp } from './main/AliMiniApp';
 import { apiPay } from './main/ApiPay';
@@ -48,8 +47,6 @@ import { placeRoutes } from './map/places';
 import { shopV2Api } from './shopv2/ewei_shopv2_api';
 import type { ApiHostName, HostContext, HostName } from './types';
 import { kefuPage } from './wecom/kfid';
-import { oneYard } from './wecom/OneYard';
-import { yProductCommission } from './main/YProductCommission';
 import { oneYard } from './wecom/OneYard';
 import { yProductCommission } from './main/YProductCommission';
 
@@ -104,7 +101,6 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     coupon,
     api,
     jifen,
-    yProductCommission,
     yProductCommission,
     service,
   ],
