@@ -14,6 +14,11 @@ export function create(ctx: PageContext) {
 
   return {
     state,
+    /** Each opening starts with an empty box and no results. */
+    onLoad(): void {
+      state.Searchvalue = '';
+      state.resDataValue = [];
+    },
     /** Each change of the text; an empty text asks nothing and keeps the list. */
     input(text: string): void {
       state.Searchvalue = text;
