@@ -4,6 +4,7 @@ import type { SpreadAdvert } from '../src/records/advert';
 import { afterSalesControlRoutes } from './aftersalescontrol';
 import { chatControlRoutes } from './chat/socket';
 import { easyOrderControlRoutes, resetEasyOrders } from './easyorders';
+import { easyOrderControlRoutes, resetEasyOrders } from './easyorders';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
@@ -37,6 +38,7 @@ export function controlRoutes(app: FastifyInstance): void {
   afterSalesControlRoutes(app);
   paymentControlRoutes(app);
   chatControlRoutes(app);
+  easyOrderControlRoutes(app);
   easyOrderControlRoutes(app);
   pointsControlRoutes(app);
   commissionControlRoutes(app);
