@@ -4,7 +4,6 @@ import type { SpreadAdvert } from '../src/records/advert';
 import { afterSalesControlRoutes } from './aftersalescontrol';
 import { chatControlRoutes } from './chat/socket';
 import { easyOrderControlRoutes, resetEasyOrders } from './easyorders';
-import { easyOrderControlRoutes, resetEasyOrders } from './easyorders';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
@@ -38,7 +37,6 @@ export function controlRoutes(app: FastifyInstance): void {
   afterSalesControlRoutes(app);
   paymentControlRoutes(app);
   chatControlRoutes(app);
-  easyOrderControlRoutes(app);
   easyOrderControlRoutes(app);
   pointsControlRoutes(app);
   commissionControlRoutes(app);

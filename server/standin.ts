@@ -20,7 +20,6 @@ import { category } from './main/category';
 import { coupon } from './main/Coupon';
 import { details } from './main/Details';
 import { easyOrder } from './main/EasyOrder';
-import { easyOrder } from './main/EasyOrder';
 import { electronicPolicy } from './main/ElectronicPolicy';
 import { home } from './main/Home';
 import { jifen } from './main/Jifen';

@@ -26,8 +26,6 @@ export interface PhoneSettings {
   pictures: 'ok' | 'refuse' | 'ask';
   /** The number grant: the mobile number it shares (11 digits), "refuse" to share none, "ask" (the default) to ask for one. */
   phoneNumber?: string;
-  /** The number grant: the mobile number it shares (11 digits), "refuse" to share none, "ask" (the default) to ask for one. */
-  phoneNumber?: string;
   /** The map app: "open" goes to the web map at once, "ask" asks first, "fail" has no map app. */
   mapApp?: 'open' | 'ask' | 'fail';
   /**
@@ -218,10 +216,6 @@ export function parseSettings(value: unknown): Settings {
   need('phone.payment', oneOf('ok', 'fail', 'ask')(phone.payment), '"ok", "fail" or "ask"');
   need('phone.share', oneOf('ok', 'fail', 'ask')(phone.share), '"ok", "fail" or "ask"');
   need('phone.pictures', oneOf('ok', 'refuse', 'ask')(phone.pictures), '"ok", "refuse" or "ask"');
-  if (phone.phoneNumber !== undefined) {
-    const granted = matches(/^\d{11}$/)(phone.phoneNumber) || oneOf('refuse', 'ask')(phone.phoneNumber);
-    need('phone.phoneNumber', granted, 'an 11-digit number, "refuse" or "ask"');
-  }
   if (phone.phoneNumber !== undefined) {
     const granted = matches(/^\d{11}$/)(phone.phoneNumber) || oneOf('refuse', 'ask')(phone.phoneNumber);
     need('phone.phoneNumber', granted, 'an 11-digit number, "refuse" or "ask"');

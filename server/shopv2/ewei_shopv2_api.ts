@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ShopV2Reply, TradeInModel, TradeInOrder } from '../../src/records/tradeIn';
 import { acceptTradeIn, storePricedTradeIn } from '../easyorders';
-import { acceptTradeIn, storePricedTradeIn } from '../easyorders';
 import { readData, store, type ShopV2OrderRow } from '../store';
 import { filePart, keepUpload } from '../uploads';
 import type { HostContext } from '../types';
@@ -238,12 +237,6 @@ export function shopV2Api(app: FastifyInstance, context: HostContext): void {
           orders: { ...detail, versionid: order.model },
           detail: { img: model ? picture(model.img) : '' },
         };
-      }
-      case 'oldphone.order.updateorderstate': {
-        const order = storePricedTradeIn(params.billcode ?? '');
-        if (!order) return { error: 1, message: '订单不存在' };
-        const now = acceptTradeIn(order, session, params.mobile ?? '');
-        return { error: 0, message: now ? '确认成功' : '订单已确认', data: now ? '1' : '0' };
       }
       case 'oldphone.order.updateorderstate': {
         const order = storePricedTradeIn(params.billcode ?? '');

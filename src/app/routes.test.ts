@@ -66,8 +66,6 @@ const built: Record<keyof typeof routes, Route> = {
   orderDetail: routes.orderDetail({ code: token }),
   clerkOrder: routes.clerkOrder({ code: 'EO1', openid: 'o1' }),
   tradeInPriceConfirm: routes.tradeInPriceConfirm({ code: 'HS1' }),
-  clerkOrder: routes.clerkOrder({ code: 'EO1', openid: 'o1' }),
-  tradeInPriceConfirm: routes.tradeInPriceConfirm({ code: 'HS1' }),
   logistics: routes.logistics({ code: token }),
   policy: routes.policy({ code: token }),
   comment: routes.comment({ code: 'VM1', codes: token }),

@@ -184,12 +184,6 @@ export const routes = {
   /** The store's trade-in price, by the order's bill code, as the clerk's link opens it. */
   tradeInPriceConfirm: ({ code }: { code: string }): PageRoute =>
     pageRoute('pages/order/easyjjorder', `code=${c(code)}`),
-  /** The order a clerk prepared, as the clerk's link opens it; no control of the app does. */
-  clerkOrder: ({ code, openid }: { code: string; openid?: string }): PageRoute =>
-    pageRoute('pages/order/easyorder', `code=${c(code)}` + (openid === undefined ? '' : `&openid=${c(openid)}`)),
-  /** The store's trade-in price, by the order's bill code, as the clerk's link opens it. */
-  tradeInPriceConfirm: ({ code }: { code: string }): PageRoute =>
-    pageRoute('pages/order/easyjjorder', `code=${c(code)}`),
   logistics: ({ code }: { code: OrderToken }): PageRoute =>
     pageRoute('pages/order/logistics', `code=${encodeOrderToken(code)}`),
   policy: ({ code }: { code: OrderToken }): PageRoute =>

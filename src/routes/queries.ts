@@ -102,17 +102,6 @@ export function readTradeInPriceQuery(query: Query): { code: string } {
   return { code: plain(query.code ?? '') };
 }
 
-/** The clerk-made order: its code ("" without one) and the open id a link may carry. */
-export function readClerkOrderQuery(query: Query): { code: string; openid?: string } {
-  const { code = '', openid } = present(query, ['code', 'openid']);
-  return openid === undefined ? { code } : { code, openid };
-}
-
-/** The trade-in price confirmation: the order's bill code, "" without one. */
-export function readTradeInPriceQuery(query: Query): { code: string } {
-  return { code: plain(query.code ?? '') };
-}
-
 /** The address book: `fromw` present (with any value) keeps the page open after a choice. */
 export function readAddressBookQuery(query: Query): { fromw: boolean } {
   return { fromw: 'fromw' in query };

@@ -230,22 +230,9 @@ export interface PhoneNumberGrant {
   iv?: string;
 }
 
-/**
- * The answer of the phone's number grant, as its button delivers it: errMsg
- * "getPhoneNumber:ok" when the user shared the number. The number itself
- * travels encrypted for the chain's server; the app only forwards it.
- */
-export interface PhoneNumberGrant {
-  errMsg: string;
-  encryptedData?: string;
-  iv?: string;
-}
-
 /** The phone-only services. In the browser each asks the user or follows a setting. */
 export interface PhoneServices {
   getLocation(): Promise<LocationResult>;
-  /** Asks the user to share the WeChat account's mobile number; settles once they have answered. */
-  getPhoneNumber(): Promise<PhoneNumberGrant>;
   /** Asks the user to share the WeChat account's mobile number; settles once they have answered. */
   getPhoneNumber(): Promise<PhoneNumberGrant>;
   /** The phone's outside sign-in services; null when the phone cannot list them. */

@@ -48,15 +48,6 @@ export function standInPhoneGrant(phoneNumber: string): { encryptedData: string;
   return { encryptedData: btoa(JSON.stringify({ phoneNumber })), iv };
 }
 
-/**
- * What the number grant hands over in place of WeChat's encryption: the
- * number as base64 JSON, which the stand-in's registration endpoints read back.
- */
-export function standInPhoneGrant(phoneNumber: string): { encryptedData: string; iv: string } {
-  const iv = [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return { encryptedData: btoa(JSON.stringify({ phoneNumber })), iv };
-}
-
 /** The web map's address for a place, each value encoded once; null without a usable template. */
 export function webMapAddress(template: string | undefined, place: MapPlace): string | null {
   if (!template) return null;
@@ -115,13 +106,6 @@ export function createBrowserPhone(settings: PhoneSettings, ui: Ui): PhoneServic
           address: { province: answer.province, city: answer.city, district: answer.area },
         },
       };
-    },
-    async getPhoneNumber() {
-      const answer = settings.phoneNumber ?? 'ask';
-      // No WeChat here: the number is asked for as the account would share it.
-      const shared = answer === 'ask' ? window.prompt('微信手机号授权：输入要分享的手机号') : answer;
-      if (shared === null || shared === 'refuse') return { errMsg: 'getPhoneNumber:fail user deny' };
-      return { errMsg: 'getPhoneNumber:ok', ...standInPhoneGrant(shared) };
     },
     async getPhoneNumber() {
       const answer = settings.phoneNumber ?? 'ask';

@@ -135,15 +135,8 @@ export class FakePhone implements PhoneServices {
   phoneNumberGrant: PhoneNumberGrant = { errMsg: 'getPhoneNumber:ok', encryptedData: 'enc-test', iv: 'iv-test' };
   phoneNumberAsks = 0;
 
-  phoneNumberGrant: PhoneNumberGrant = { errMsg: 'getPhoneNumber:ok', encryptedData: 'enc-test', iv: 'iv-test' };
-  phoneNumberAsks = 0;
-
   async getLocation(): Promise<LocationResult> {
     return this.location;
-  }
-  async getPhoneNumber(): Promise<PhoneNumberGrant> {
-    this.phoneNumberAsks++;
-    return this.phoneNumberGrant;
   }
   async getPhoneNumber(): Promise<PhoneNumberGrant> {
     this.phoneNumberAsks++;
