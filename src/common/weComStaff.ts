@@ -58,14 +58,23 @@ export interface StaffSignIn {
  * A fresh WeCom sign-in. Without a login code, without an answer or without
  * a user id in it, nothing follows: a share must never go out under no one.
  */
-export function signInAnew({ rt, weComApi }: StaffDeps, then: (signIn: StaffSignIn) => void, failed?: () => void): void {
+export function signInAnew(
+  { rt, weComApi }: StaffDeps,
+  then: (signIn: StaffSignIn) => void,
+  failed?: () => void,
+): void {
   void rt.wecom.login().then((login) => {
     if (!login.ok) return;
-    weComApi.get('OneYard/getJscode2session', { code: login.code }, readWeComSession, (reply: ApiReply<WeComSession> | null) => {
-      const userid = reply?.data?.userid;
-      if (!reply || !userid) return failed?.();
-      then({ userid, ex1: reply.ex1, ex2: reply.ex2 });
-    });
+    weComApi.get(
+      'OneYard/getJscode2session',
+      { code: login.code },
+      readWeComSession,
+      (reply: ApiReply<WeComSession> | null) => {
+        const userid = reply?.data?.userid;
+        if (!reply || !userid) return failed?.();
+        then({ userid, ex1: reply.ex1, ex2: reply.ex2 });
+      },
+    );
   });
 }
 

@@ -2,12 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { anyData, answered, noData } from '@/common/api';
 import { checkCommissionEnvironment, signInSquare, type CommissionLayout } from '@/common/weComStaff';
-import {
-  readMaterials,
-  readMaterialTypes,
-  type MaterialRecord,
-  type MaterialType,
-} from '@/records/commission';
+import { readMaterials, readMaterialTypes, type MaterialRecord, type MaterialType } from '@/records/commission';
 import { routes } from '@/routes';
 import { materialShows, pushToast, widthClass, PUSH_SCOPES } from './index/material';
 
@@ -109,7 +104,12 @@ export function create(ctx: PageContext) {
   }
 
   function track(m: MaterialRecord, Type: 1 | 2): void {
-    helper.weComApi.post('OneYard/insertTrackings', { Fid: m.Fid, Userid: state.userid ?? '', Type }, noData, () => undefined);
+    helper.weComApi.post(
+      'OneYard/insertTrackings',
+      { Fid: m.Fid, Userid: state.userid ?? '', Type },
+      noData,
+      () => undefined,
+    );
   }
 
   function savePictures(m: MaterialRecord): void {

@@ -57,7 +57,12 @@ export function create(ctx: PageContext) {
   function getList(fromTab = false): void {
     const run = listRun;
     const asked = { pageindex: state.pageindex, contentstr: state.contentstr, typeid: state.clickid };
-    const fields = { contentstr: asked.contentstr, typeid: asked.typeid, pageindex: asked.pageindex, PageSize: PAGE_SIZE };
+    const fields = {
+      contentstr: asked.contentstr,
+      typeid: asked.typeid,
+      pageindex: asked.pageindex,
+      PageSize: PAGE_SIZE,
+    };
     helper.api.get('YProductCommission/GetProductListInfo', fields, readCommissionProducts, (reply) => {
       if (run !== listRun || !reply) return;
       const rows = reply.data ?? [];
