@@ -49,6 +49,11 @@ describe('start-up settings check', () => {
     ],
     ['a point service without key', changed(['mapPoi.key', '']), ['mapPoi.key must be the service key']],
     [
+      'a geocoder without an address',
+      changed(['mapGeocoder.url', 'geocoder']),
+      ['mapGeocoder.url must be a web address'],
+    ],
+    [
       'a short guest identity',
       changed(['guestId', 'guest0123']),
       ['guestId must be "guest" and 18 hexadecimal digits'],
