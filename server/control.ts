@@ -8,6 +8,7 @@ import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
 import { pointsControlRoutes, resetPoints } from './points';
+import { promotionControlRoutes, resetPromotions } from './storepromotions';
 import { resetStore, store } from './store';
 import { commissionControlRoutes, resetCommission } from './wecom/commission';
 import { addFault, clearFaults, clearLog, requestLog, type Fault } from './traffic';
@@ -20,6 +21,7 @@ export function resetStandIn(): void {
   resetEasyOrders();
   loadSampleOrders();
   resetPoints();
+  resetPromotions();
   resetCommission();
   resetWishes();
   clearLog();
@@ -39,6 +41,7 @@ export function controlRoutes(app: FastifyInstance): void {
   chatControlRoutes(app);
   easyOrderControlRoutes(app);
   pointsControlRoutes(app);
+  promotionControlRoutes(app);
   commissionControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 

@@ -23,6 +23,11 @@ import { easyOrder } from './main/EasyOrder';
 import { electronicPolicy } from './main/ElectronicPolicy';
 import { home } from './main/Home';
 import { jifen } from './main/Jifen';
+import { activity } from './main/Activity';
+import { hd } from './main/HD';
+import { lucky } from './main/Lucky';
+import { seckill } from './main/Seckill';
+import { xsg } from './main/Xsg';
 import { editAddress } from './main/EditAddress';
 import { listAddress } from './main/ListAddress';
 import { news } from './main/News';
@@ -101,6 +106,11 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     coupon,
     api,
     jifen,
+    xsg,
+    seckill,
+    lucky,
+    activity,
+    hd,
     yProductCommission,
     service,
   ],

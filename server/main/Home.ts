@@ -4,6 +4,7 @@ import { bodyField } from '../apihost';
 import { readData, store } from '../store';
 import type { HostContext } from '../types';
 import { envelope } from './reply';
+import { promotions } from '../storepromotions';
 
 /** An advert as answered: its picture on this run's image host, its link on the main host. */
 function advertView(advert: SpreadAdvert, urls: HostContext['urls']): SpreadAdvert {
@@ -23,6 +24,22 @@ export function home(app: FastifyInstance, { urls }: HostContext): void {
     ),
   );
   feedRoutes(app, urls);
+  // A reminder of a coming flash sale, booked with the member's mobile number.
+  app.post('/Home/Remind', async (request) => {
+    const value = (name: string) => bodyField(request.body, name) ?? '';
+    const reminder = {
+      id: value('id'),
+      mobile: value('mobile'),
+      userid: value('userid'),
+      wxid: value('wxid'),
+      appid: value('appid'),
+      state: value('state'),
+    };
+    const known = promotions.sample.flashSales.some((sale) => String(sale.Fid) === reminder.id);
+    if (!known || !/^1\d{10}$/.test(reminder.mobile)) return envelope(1, '预约失败', null);
+    promotions.reminders.push(reminder);
+    return envelope(0, '预约成功', null);
+  });
 }
 
 type Row = Record<string, unknown>;
