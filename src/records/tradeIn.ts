@@ -1,4 +1,4 @@
-import { isRecord, objectAsItCame, rowsAsTheyCame, type JsonRecord, type Reader } from './read';
+import { isRecord, objectAsItCame, readList, rowsAsTheyCame, type JsonRecord, type Reader } from './read';
 
 // The shop-v2 host's trade-in and repair records, read by the trade-in pages,
 // the trade-in price confirmation and served by the stand-in. The host sends
@@ -133,3 +133,63 @@ export const readTradeInGroups: Reader<TradeInGroup[]> = rowsAsTheyCame<TradeInG
 export const readTradeInProblems: Reader<TradeInProblem[]> = rowsAsTheyCame<TradeInProblem>();
 /** Group id → that group's options. */
 export const readTradeInChildren: Reader<Record<string, TradeInOption[]>> = objectAsItCame();
+
+/** The model a quote is for. */
+export interface TradeInQuoteModel {
+  title: string;
+  img: string;
+}
+
+/** One answer shown under "评估描述": the first element of a `children` entry. */
+export interface TradeInQuoteAnswer {
+  title: string;
+  item?: number | string;
+}
+
+/** `TradeInQuote`, the reply of `oldphone.confirmrecycle`, with door pick-up dates and slots. */
+export interface TradeInQuote {
+  version: TradeInQuoteModel;
+  /** The price in yuan, a number or a numeric text, as sent. */
+  num?: number | string;
+  children: TradeInQuoteAnswer[];
+  datearr: { datename: string }[];
+  titarr: { titname: string }[];
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+const rowsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+/** A quote out of a reply; every missing field reads as empty. */
+export const readTradeInQuote = (reply: JsonRecord): TradeInQuote => {
+  const version = isRecord(reply.version) ? reply.version : {};
+  const num = reply.num;
+  return {
+    version: { title: textOf(version.title), img: textOf(version.img) },
+    ...(typeof num === 'number' || typeof num === 'string' ? { num } : {}),
+    children: (Array.isArray(reply.children) ? reply.children : [])
+      .map((entry) => (Array.isArray(entry) ? entry[0] : null))
+      .filter(isRecord)
+      .map((first) => ({ title: textOf(first.title), item: first.item as number | string | undefined })),
+    datearr: rowsOf(reply.datearr).map((row) => ({ datename: textOf(row.datename) })),
+    titarr: rowsOf(reply.titarr).map((row) => ({ titname: textOf(row.titname) })),
+  };
+};
+
+/** An address of the shop-v2 address book. */
+export interface TradeInAddress {
+  id: number | string;
+  realname: string;
+  mobile: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  /** 1 for the default address. */
+  isdefault: number | string;
+}
+
+export const readTradeInAddress: Reader<TradeInAddress> = (value) =>
+  isRecord(value) && value.id !== undefined && value.id !== null ? (value as unknown as TradeInAddress) : null;
+export const readTradeInAddresses: Reader<TradeInAddress[]> = (value) => readList(value, readTradeInAddress);

@@ -8,6 +8,14 @@ export * from './queries';
 /** An id as the server hands it over: a number, or its own text. */
 type Id = number | string;
 
+/** What the share to the Moments is opened for. */
+interface CommissionShare {
+  Fid: Id;
+  type: 1 | 2;
+  jumpUrl: string;
+  PushMsg?: 1;
+}
+
 /** The tabs of the order list that a link can open. */
 export type OrderListTab = 'unpaid' | 'ship' | 'reviews' | 'done' | 'all';
 
@@ -59,6 +67,23 @@ export const routes = {
   tradeInConfirm: ({ id }: { id: Id }): PageRoute => pageRoute('pagesA/jiuji/confirm_order', `id=${c(id)}`),
   /** The new trade-in order. */
   tradeInSuccess: ({ id }: { id: Id }): PageRoute => pageRoute('pagesA/jiuji/sucess_order', `id=${c(id)}`),
+  /** The trade-in order form; `pp` (the quoted price) travels along, the form prices again itself. */
+  tradeInRecycling: ({ id, pp }: { id: Id; pp: Id }): PageRoute =>
+    pageRoute('pagesA/jiuji/recycling', `id=${c(id)}&pp=${c(pp)}`),
+  tradeInAgreement: (): PageRoute => pageRoute('pagesA/jiuji/agreement'),
+  /** The shop-v2 address book; no control of the app opens it. */
+  tradeInAddressBook: (): PageRoute => pageRoute('pagesA/jiuji/address/index'),
+  /** A new address without `id`, an edit with it. */
+  tradeInAddressForm: ({ id }: { id?: Id } = {}): PageRoute =>
+    pageRoute('pagesA/jiuji/address/add', id === undefined ? '' : `id=${c(id)}`),
+
+  // Repair on the shop-v2 host.
+  repairList: (): PageRoute => pageRoute('pagesA/weixiu/list'),
+  repairReservation: ({ id }: { id: Id }): PageRoute => pageRoute('pagesA/weixiu/reservation', `id=${c(id)}`),
+  repairAfterService: (): PageRoute => pageRoute('pagesA/weixiu/afterService'),
+  /** The store-visit review; the code is free text, encoded here and decoded once by the page. */
+  offlineReviews: ({ code }: { code: string }): PageRoute =>
+    pageRoute('pagesA/OfflineReviewsCJ/OfflineReviewsCJ', `code=${c(code)}`),
 
   // Web pages inside the app.
   activity: ({ url }: { url: string }): PageRoute => pageRoute('pages/out/activity', `url=${c(url)}`),
@@ -228,7 +253,7 @@ export const routes = {
    * The share to the Moments of a material (`type` 1, `jumpUrl` empty) or a
    * commission product (`type` 2, `jumpUrl` its detail path, encoded here).
    */
-  commissionShare: ({ Fid, type, jumpUrl, PushMsg }: { Fid: Id; type: 1 | 2; jumpUrl: string; PushMsg?: 1 }): PageRoute =>
+  commissionShare: ({ Fid, type, jumpUrl, PushMsg }: CommissionShare): PageRoute =>
     pageRoute(
       'pagesCommission/commission/Blank',
       `Fid=${c(Fid)}&type=${type}&jumpUrl=${c(jumpUrl)}` + (PushMsg === undefined ? '' : `&PushMsg=${PushMsg}`),

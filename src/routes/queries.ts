@@ -214,13 +214,25 @@ export function readTradeInIdQuery(query: Query): { id?: string } {
   return id === '' ? {} : { id };
 }
 
+/** The store-visit review: the code as it came ("" when missing), decoded once. */
+export function readOfflineReviewsQuery(query: Query): { code: string } {
+  return { code: plain(query.code ?? '') };
+}
+
 /** The trade-in orders: tab 2 is the repair orders, anything else the trade-in ones. */
 export function readTradeInOrdersQuery(query: Query): { tab: 1 | 2 } {
   return { tab: plain(query.tab ?? '') === '2' ? 2 : 1 };
 }
 
 /** The share page: `type` and `PushMsg` as texts; `jumpUrl` decoded once, a broken escape kept as it came. */
-export function readCommissionShareQuery(query: Query): { Fid: string; type: string; jumpUrl: string; PushMsg: string } {
+export interface CommissionShareQuery {
+  Fid: string;
+  type: string;
+  jumpUrl: string;
+  PushMsg: string;
+}
+
+export function readCommissionShareQuery(query: Query): CommissionShareQuery {
   return {
     Fid: plain(query.Fid ?? ''),
     type: plain(query.type ?? ''),

@@ -1,104 +1,19 @@
-import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { routes } from '@/routes';
-import {
-  readTradeInBrands,
-  readTradeInDevices,
-  readTradeInModels,
-  type TradeInBrand,
-  type TradeInDevice,
-  type TradeInModel,
-} from '@/records/tradeIn';
-import type { FormFields } from '@/runtime/types';
+import { createModelPicker } from '@/common/modelPicker';
 
-/** The phone in the customer's hand, when the host knows its model. */
-export interface OwnPhone {
-  id: number | string;
-  title: string;
-  thumb: string;
-}
+export type { OwnPhone } from '@/common/modelPicker';
 
 /** "回收列表": device-type tabs, brands on the left, models on the right, the own phone first. */
 export function create(ctx: PageContext) {
-  const { rt, helper, nav } = ctx;
-  const shop = helper.shopV2;
-  const state = reactive({
-    devices: [] as TradeInDevice[],
-    brands: [] as TradeInBrand[],
-    models: [] as TradeInModel[],
-    tabIndex: 0,
-    brandIndex: 0,
-    /** The last tab or brand choice's reply carried no models. */
-    noModels: false,
-    ownPhone: null as OwnPhone | null,
-    columnHeight: 0,
-  });
-
-  // Choices fire one request each and their replies may come back in any
-  // order: only the reply to the latest one fills the columns.
-  let latest = 0;
-
-  function askList(params: FormFields, filtered: boolean): void {
-    const asked = ++latest;
-    shop.get('oldphone.recyclelist', params, (reply) => {
-      if (!reply || asked !== latest) return;
-      const models = readTradeInModels(reply.goods);
-      if (!filtered) state.devices = readTradeInDevices(reply.device) ?? [];
-      state.brands = readTradeInBrands(reply.brand) ?? [];
-      state.models = models ?? [];
-      if (filtered) state.noModels = !models;
-    });
-  }
-
-  function getCategory(): void {
-    state.tabIndex = 0;
-    state.brandIndex = 0;
-    askList({}, false);
-    state.columnHeight = rt.system.info().screenHeight;
-  }
-
-  function findOwnPhone(): void {
-    const { brand, model } = rt.system.info();
-    shop.get('oldphone.phonemodel', { model, brand, isapp: brand === 'Apple' ? 1 : 0 }, (reply) => {
-      if (!reply) return;
-      const id = reply.id;
-      const known = id !== undefined && id !== null && String(id) !== '0' && String(id) !== '';
-      state.ownPhone = known
-        ? { id: id as number | string, title: String(reply.title ?? ''), thumb: String(reply.thumb ?? '') }
-        : null;
-    });
-  }
-
-  return {
-    state,
-    tapTab(index: number): void {
-      const device = state.devices[index];
-      if (!device) return;
-      state.tabIndex = index;
-      state.brandIndex = 0;
-      askList({ deviceid: device.id }, true);
+  return createModelPicker(
+    { rt: ctx.rt, shop: ctx.helper.shopV2, nav: ctx.nav },
+    {
+      listRoute: 'oldphone.recyclelist',
+      modelRoute: (id) => routes.tradeInItem({ id }),
+      searchRoute: () => routes.tradeInSearch(),
     },
-    categoryClickMain(index: number): void {
-      const brand = state.brands[index];
-      if (!brand) return;
-      state.brandIndex = index;
-      askList({ brandid: brand.id, deviceid: brand.deviceid }, true);
-    },
-    godetail(id: number | string): void {
-      void nav.navigateTo(routes.tradeInItem({ id }));
-    },
-    openSearch(): void {
-      void nav.navigateTo(routes.tradeInSearch());
-    },
-    onLoad() {
-      getCategory();
-      shop.get('oldphone.recyclehome', {}, () => undefined);
-      findOwnPhone();
-    },
-    onShow() {
-      getCategory();
-    },
-  };
+  );
 }
 
 export type TradeInPickerPage = ReturnType<typeof create>;
