@@ -65,7 +65,7 @@ export interface E2E {
 const DEFAULT_PORT_BASE = 18100;
 /** Ports per test file: the app host and the six stand-in hosts, with room to spare. */
 const BLOCK = 10;
-const SLOTS = 40;
+const SLOTS = 48;
 
 function portBase(slot: number): number {
   const text = process.env.VLMR_E2E_PORT_BASE ?? String(DEFAULT_PORT_BASE);

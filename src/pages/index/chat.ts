@@ -22,7 +22,7 @@ import type { StoredUser } from '@/records/member';
 import { isRecord, type JsonRecord } from '@/records/read';
 import { routes } from '@/routes';
 import { chatSocketUrl } from '@/settings';
-import { createLayout, keyboardMoved, scrolledToEnd, upTowmn } from './chat/layout';
+import { createLayout, keyboardMoved, scrolledToEnd, upTowmn } from '@/common/chatLayout';
 
 export const SERVICE_PICTURE = 'static/img/vlmr.jpg';
 export const GREETING = '你好,请问有什么问题可以帮助您?';
