@@ -224,7 +224,11 @@ export function parseSettings(value: unknown): Settings {
     if (phone[link] !== undefined) need(`phone.${link}`, webAddress(phone[link]), 'a web address');
   }
   if (phone.environment !== undefined) need('phone.environment', text(phone.environment), 'a text');
-  const weComChoices = { weComLogin: ['grant', 'refuse', 'ask'], weComSession: ['valid', 'expired', 'ask'], weComShare: ['ok', 'cancel', 'ask'] };
+  const weComChoices = {
+    weComLogin: ['grant', 'refuse', 'ask'],
+    weComSession: ['valid', 'expired', 'ask'],
+    weComShare: ['ok', 'cancel', 'ask'],
+  };
   for (const [field, choices] of Object.entries(weComChoices)) {
     const said = choices.map((choice) => `"${choice}"`).join(', ');
     if (phone[field] !== undefined) need(`phone.${field}`, oneOf(...choices)(phone[field]), said);
