@@ -294,4 +294,11 @@ describe('material square', () => {
     });
     expect(other.page.canPush(other.page.state.Materials[0])).toBe(false);
   });
+  it('a tap on a picture opens the full-screen preview of the material at that picture', async () => {
+    const { page, rt } = await openSquare((rt) => rt.http.on('GET', 'OneYard/GetMaterial', rows(9101, 9102)));
+    page.preview(page.state.Materials[0], 1);
+    expect(rt.phone.previews).toEqual([
+      { urls: ['https://image.test/upload/9101-1.png', 'https://image.test/upload/9101-2.png'], current: 1 },
+    ]);
+  });
 });
