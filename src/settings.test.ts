@@ -105,6 +105,15 @@ describe('start-up settings check', () => {
       ['phone.mapApp must be "open", "ask" or "fail"', 'phone.webMapUrl must be a web address'],
     ],
     [
+      'WeCom stand-in answers it does not know, and a code address that is none',
+      changed(['phone.weComSession', 'yes'], ['phone.weComShare', 'fail'], ['phone.weComCodeUrl', 'code']),
+      [
+        'phone.weComSession must be "valid", "expired" or "ask"',
+        'phone.weComShare must be "ok", "cancel" or "ask"',
+        'phone.weComCodeUrl must be a web address',
+      ],
+    ],
+    [
       'no bank merchant',
       changed(['bankPay', undefined]),
       [

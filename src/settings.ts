@@ -230,7 +230,8 @@ export function parseSettings(value: unknown): Settings {
     weComShare: ['ok', 'cancel', 'ask'],
   };
   for (const [field, choices] of Object.entries(weComChoices)) {
-    const said = choices.map((choice) => `"${choice}"`).join(', ');
+    const quoted = choices.map((choice) => `"${choice}"`);
+    const said = `${quoted.slice(0, -1).join(', ')} or ${quoted[quoted.length - 1]}`;
     if (phone[field] !== undefined) need(`phone.${field}`, oneOf(...choices)(phone[field]), said);
   }
   if (phone.weComUser !== undefined) need('phone.weComUser', text(phone.weComUser), 'a text');
