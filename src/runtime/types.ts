@@ -280,6 +280,7 @@ export interface MapMarkerText {
 
 export interface MapMarker extends MapPoint {
   id: number;
+  /** A web address, or a path of the app's own pictures ("static/img/…"). */
   iconPath: string;
   width: number;
   height: number;
@@ -290,7 +291,6 @@ export interface MapMarker extends MapPoint {
 /** A picture fixed over the map, placed in px from the map's top-left corner. */
 export interface MapControl {
   id: number;
-  /** A web address, or a path of the app's own pictures ("static/img/…"). */
   iconPath: string;
   position: { left: number; top: number; width: number; height: number };
   /** False: taps and drags go through to the map, and the control reports none. */

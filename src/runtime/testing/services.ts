@@ -74,9 +74,9 @@ export class FakeSystem implements SystemService {
   readonly calls: string[] = [];
   readonly orientations: string[] = [];
   quits = 0;
+  readonly endings: AppEnding[] = [];
   clipboard = '';
 
-  readonly endings: AppEnding[] = [];
   info(): SystemInfo {
     return { ...this.infoValue };
   }
@@ -91,9 +91,9 @@ export class FakeSystem implements SystemService {
   }
   quit(ending?: AppEnding): void {
     this.quits++;
+    if (ending) this.endings.push(ending);
   }
   lockOrientation(orientation: 'portrait-primary'): void {
-    if (ending) this.endings.push(ending);
     this.orientations.push(orientation);
   }
   async setClipboard(text: string): Promise<boolean> {
