@@ -39,7 +39,7 @@ describe('staff commission area inside WeCom', () => {
     await expect.poll(() => page.locator('.card').count()).toBe(3);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('qyuserid'))).toBe('ZhaoLin');
     expect(await page.locator('.tab').allInnerTexts()).toEqual(['全部', '新品上市', '门店活动', '以旧换新']);
-    expect(await card(page, 9101).locator('.card__earn').textContent()).toBe('赚:￥30');
+    expect(await card(page, 9101).locator('.card__earn').innerText()).toBe('赚:￥30');
     expect(await card(page, 9102).locator('.card__author').count()).toBe(0);
 
     // The text with the staff member's short link.
