@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { SpreadAdvert } from '../src/records/advert';
 import type { PhoneKeeper } from '../src/records/keeper';
-import type { TradeInOrder } from '../src/records/tradeIn';
+import type { TradeInAddress, TradeInOrder } from '../src/records/tradeIn';
 import type {
   AddressRow,
   ApiHostName,
@@ -67,6 +67,8 @@ export interface Store {
   priceClaims: PriceClaim[];
   /** Trade-in and repair orders of the shop-v2 host, oldest first. */
   shopV2Orders: ShopV2OrderRow[];
+  /** The shop-v2 host's address book: session → addresses, in the order shown. */
+  shopV2Addresses: Map<string, TradeInAddress[]>;
   /** The chat host's customers, conversations and the frames it received. */
   chat: ChatState;
 }
@@ -104,6 +106,7 @@ export const store: Store = {
   reviews: [],
   priceClaims: [],
   shopV2Orders: [],
+  shopV2Addresses: new Map(),
   chat: { customers: new Map(), messages: [], frames: [] },
 };
 
@@ -133,6 +136,8 @@ export function resetStore(): void {
   const { orders } = readData<{ orders: Record<string, Omit<ShopV2OrderRow, 'session'>[]> }>('shopv2.json');
   store.chat = { customers: new Map(), messages: [], frames: [] };
   store.shopV2Orders = Object.entries(orders).flatMap(([session, rows]) => rows.map((row) => ({ ...row, session })));
+  const { addresses } = readData<{ addresses: Record<string, TradeInAddress[]> }>('shopv2forms.json');
+  store.shopV2Addresses = new Map(Object.entries(addresses));
 }
 
 export function findMember(unionId: string): MemberRow | undefined {

@@ -4,6 +4,7 @@ import { acceptTradeIn, storePricedTradeIn } from '../easyorders';
 import { readData, store, type ShopV2OrderRow } from '../store';
 import { filePart, keepUpload } from '../uploads';
 import type { HostContext } from '../types';
+import { formRoute } from './forms';
 import { shopV2Pictures } from './pictures';
 
 // The shop's single entry point: `i` names the shop (9), `r` the route. The
@@ -201,9 +202,10 @@ export function shopV2Api(app: FastifyInstance, context: HostContext): void {
   async function answer(route: string, request: FastifyRequest): Promise<ShopV2Reply> {
     const params = paramsOf(request);
     const session = sessionOf(request);
+    const form = formRoute(route, session, params, picture);
+    if (form) return form;
     switch (route) {
       case 'oldphone.recyclelist':
-      case 'oldphone.repairlist':
         return recycleList(params);
       case 'oldphone.recyclehome':
         return { error: 0, banner: [], hot: catalogue.hotSearch };

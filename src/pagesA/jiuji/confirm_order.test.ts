@@ -3,7 +3,13 @@ import { bootTestApp } from '@/app/testing';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
 import { create } from './confirm_order';
 
-const member = { openId: 'U1001', unionId: 'union-1', userid: 'U1001', wxopenid: 'wx-1001', access_token: 'tok-secret' };
+const member = {
+  openId: 'U1001',
+  unionId: 'union-1',
+  userid: 'U1001',
+  wxopenid: 'wx-1001',
+  access_token: 'tok-secret',
+};
 const quote = (num: number | string) => ({
   error: 0,
   version: { title: 'iPhone 13', img: 'https://shopv2.test/p.png' },
@@ -21,7 +27,11 @@ async function openConfirm(
     before: (rt: TestRuntime) => {
       rt.http.on('POST', 'UserCenter/GetUserByUnionid', 'hang');
       rt.http.on('GET', /r=oldphone\.confirmrecycle/, options.reply ?? { data: quote('512.05') });
-      rt.http.on('GET', /r=oldphone\.order\.kfmobile/, options.kf ?? { data: { error: 0, kfmobile: { mobile: '4008871087' } } });
+      rt.http.on(
+        'GET',
+        /r=oldphone\.order\.kfmobile/,
+        options.kf ?? { data: { error: 0, kfmobile: { mobile: '4008871087' } } },
+      );
       if (options.snag !== '') rt.storage.setSync('vlmr_snag', options.snag ?? '2011,2021,2032');
       if (options.user !== false) rt.storage.setSync('vlmr_user', JSON.stringify(member));
     },
@@ -55,7 +65,11 @@ describe('trade-in price confirmation', () => {
     ]);
     expect(page.state).toMatchObject({ price: '512.05', base: '412.05', subsidy: '100', kfmobile: '4008871087' });
     expect(page.state.answers.map((a) => a.title)).toEqual(['国行', '正常开机', '轻微划痕']);
-    expect(page.state.chart).toMatchObject({ labels: ['10月', '11月', '12月'], values: [512.05, 460.85, 409.64], width: 375 });
+    expect(page.state.chart).toMatchObject({
+      labels: ['10月', '11月', '12月'],
+      values: [512.05, 460.85, 409.64],
+      width: 375,
+    });
   });
 
   it('a price as a text with its fen shows as sent and splits by its value', async () => {

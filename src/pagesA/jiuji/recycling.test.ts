@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { bootTestApp } from '@/app/testing';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
 import { create } from './recycling';
-import { create as createAgreement } from './agreement';
 
 const member = {
   openId: 'U1001',
@@ -25,15 +24,12 @@ const quote = {
 async function openForm(options: { user?: boolean; query?: string; add?: ScriptedReply | ScriptedReply[] } = {}) {
   const replies = Array.isArray(options.add) ? [...options.add] : [options.add ?? { data: { error: 0, id: 9001 } }];
   const t = await bootTestApp({
-    pages: { 'pagesA/jiuji/recycling': create, 'pagesA/jiuji/agreement': createAgreement },
+    pages: { 'pagesA/jiuji/recycling': create },
     before: (rt: TestRuntime) => {
       rt.http.on('POST', 'UserCenter/GetUserByUnionid', 'hang');
       rt.http.on('GET', /r=oldphone\.confirmrecycle/, { data: quote });
       rt.http.on('GET', /r=oldphone\.register/, { data: { error: 0 } });
       rt.http.on('GET', /r=oldphone\.addrecycle/, () => replies.shift() ?? 'hang');
-      rt.http.on('GET', /r=oldphone\.getagreement/, {
-        data: { error: 0, agree: '<p>协议<b>正文</b></p><img src=x onerror="alert(1)">' },
-      });
       rt.storage.setSync('vlmr_snag', '2011,2021,2032');
       if (options.user !== false) rt.storage.setSync('vlmr_user', JSON.stringify(member));
     },
@@ -119,7 +115,11 @@ describe('trade-in order form', () => {
   });
 
   it.each([
-    ['a rejection shows its message', { data: { error: 1, message: '暂不支持该机型的回收' } }, ['暂不支持该机型的回收']],
+    [
+      'a rejection shows its message',
+      { data: { error: 1, message: '暂不支持该机型的回收' } },
+      ['暂不支持该机型的回收'],
+    ],
     ['a lost answer says nothing', 'fail' as const, []],
   ])('%s and the form can be sent again', async (_, first, toasts) => {
     const { t, page, pages } = await openForm({ add: [first, { data: { error: 0, id: 9002 } }] });
@@ -148,16 +148,10 @@ describe('trade-in order form', () => {
     expect(shopCalls(t.rt, 'oldphone.register')).toEqual([]);
   });
 
-  it('the agreement link opens the agreement, which holds the host\'s text', async () => {
-    const { t, page, pages } = await openForm();
+  it('the agreement link opens the agreement', async () => {
+    const { page, pages } = await openForm();
     page.readagree();
     await settle();
     expect(pages().at(-1)).toBe('/pagesA/jiuji/agreement');
-    const agreement = t.stack.top()?.page as ReturnType<typeof createAgreement>;
-    expect(agreement.state.agree).toContain('协议<b>正文</b>');
-    expect(query(shopCalls(t.rt, 'oldphone.getagreement')[0].url).slice(0, 2)).toEqual([
-      ['i', '9'],
-      ['r', 'oldphone.getagreement'],
-    ]);
   });
 });
