@@ -13,6 +13,12 @@ const toast = (page: Page) => page.locator('.ov-toast').textContent();
 const visitor = { weixinLogin: 'grant', phoneNumber: '13700003003' };
 const link = 'index.html#/pages/order/easyjjorder?code=HS202612269501';
 
+/** The shop-v2 host's log also keeps the cookie each request carried. */
+interface ShopV2Entry {
+  url: string;
+  cookie: string;
+}
+
 describe('trade-in price confirmation', () => {
   it('a visitor confirms the store’s price once by registering; a second visit is told it is already confirmed', async () => {
     const page = await e2e.open(link, { phone: visitor });
@@ -27,7 +33,8 @@ describe('trade-in price confirmation', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('vlmr_user'))) ?? '{}');
     expect(stored).toMatchObject({ mobile: '13700003003' });
 
-    const confirms = (await e2e.log('shopv2')).filter((entry) => entry.url.includes('updateorderstate'));
+    const log = (await e2e.log('shopv2')) as unknown as ShopV2Entry[];
+    const confirms = log.filter((entry) => entry.url.includes('updateorderstate'));
     expect(confirms).toHaveLength(1);
     const query = new URL(confirms[0].url, 'http://x').searchParams;
     expect([query.get('billcode'), query.get('mobile'), query.get('userid')]).toEqual([
