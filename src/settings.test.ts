@@ -90,6 +90,11 @@ describe('start-up settings check', () => {
       ['phone.weixinCodeUrl must be a web address'],
     ],
     [
+      'a number grant that shares no mobile number',
+      changed(['phone.phoneNumber', '1370000300']),
+      ['phone.phoneNumber must be an 11-digit number, "refuse" or "ask"'],
+    ],
+    [
       'map tiles without the tile’s place in their address',
       changed(['phone.mapTiles', 'https://map.test/tiles.png']),
       ['phone.mapTiles must be a web address with {z}, {x} and {y}'],
