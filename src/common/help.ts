@@ -4,6 +4,7 @@ import type { FormFields, HttpMethod, Runtime, SharePayload, SystemInfo } from '
 import { createApi, type Api } from './api';
 import { createGeocoder, type Geocoder } from './geocoder';
 import { isMobileNumberA } from './isMobileNumber';
+import { createKefuHosts, type KefuHosts } from './kefuHosts';
 import { checklogin } from './loginGate';
 import { createMapPoi, type MapPoi } from './mapPoi';
 import { createPosition, type Position } from './position';
@@ -30,6 +31,8 @@ export interface Helper extends Transfers, Position {
   geocoder: Geocoder;
   /** The two review submissions, sent by full address. */
   reviews: Reviews;
+  /** The staff workbench's calls to the chat host and the WeCom host by full address. */
+  kefu: KefuHosts;
   /** The trade-in and repair host (src/common/shopV2.ts), bound to the page like every operation here. */
   shopV2: ShopV2;
   /** The phone's system; "" until the home, flash-sale or settings page sets it. */
@@ -70,6 +73,7 @@ export function createHelper(deps: HelperDeps): Helper {
     mapPoi: createMapPoi(rt, settings.mapPoi),
     geocoder: createGeocoder(rt, settings.mapGeocoder, settings.mapDistance),
     reviews: createReviews(rt, settings.mainHost),
+    kefu: createKefuHosts(rt, settings),
     shopV2: createShopV2({ rt, nav, settings }),
     ...createTransfers(rt, settings),
     platform: '',

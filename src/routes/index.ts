@@ -252,6 +252,24 @@ export const routes = {
   /**
    * The share to the Moments of a material (`type` 1, `jumpUrl` empty) or a
    * commission product (`type` 2, `jumpUrl` its detail path, encoded here).
+  /** A staff member's chat with one customer: the customer's open id and user id, `cid` from the conversation list. */
+  kefuChat: ({ openid, userid, cid }: { openid: string; userid: Id; cid?: string }): PageRoute =>
+    pageRoute(
+      'pageskefu/kefu/chat',
+      `openid=${c(openid)}&userid=${c(userid)}` + (cid === undefined ? '' : `&cid=${c(cid)}`),
+    ),
+  /** A customer's card on the staff side. */
+  customerCard: ({ userid }: { userid: Id }): PageRoute =>
+    pageRoute('pageskefu/customerInformation/customerInformation', `userid=${c(userid)}`),
+  /** The staff member's remark name and description of a customer. */
+  customerRemark: ({ userid }: { userid: Id }): PageRoute =>
+    pageRoute('pageskefu/remark/remark', `userid=${c(userid)}`),
+  /** The workbench's shortcuts as a page of their own; no control of the app opens it. */
+  kefuShortcuts: (): PageRoute => pageRoute('pageskefu/kefu/gongzuotai'),
+  /** The staff ranking mock-up; no control of the app opens it. */
+  kefuRanking: (): PageRoute => pageRoute('pageskefu/paihang/paihang'),
+  /** A tab page a server names by its path ("/" in front or not); the stack refuses a path that is no tab. */
+  namedTab: (path: string): TabRoute => tabRoute(path.replace(/^\/+/, '')),
    */
   commissionShare: ({ Fid, type, jumpUrl, PushMsg }: CommissionShare): PageRoute =>
     pageRoute(

@@ -263,3 +263,13 @@ export function readStoreWheelQuery(query: Query): { id: string } {
 export function readNewbieQuery(query: Query): { id: string; city: string } {
   return { id: plain(query.id ?? ''), city: plain(query.city ?? '') || '昆明市' };
 }
+
+/** The staff chat's customer: `openid` and `userid` decoded, each missing when the route has none. */
+export function readKefuChatQuery(query: Query): { openid?: string; userid?: string } {
+  return present(query, ['openid', 'userid']);
+}
+
+/** The customer of the card and the remark page. */
+export function readCustomerQuery(query: Query): { userid: string } {
+  return { userid: plain(query.userid ?? '') };
+}

@@ -1,4 +1,4 @@
-import type { FormFields } from './types';
+import type { FormFields, HttpRequest } from './types';
 
 /** Form encoding of fields in their order; undefined fields are left out. */
 export function formEncode(fields: FormFields = {}): string {
@@ -6,6 +6,18 @@ export function formEncode(fields: FormFields = {}): string {
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
     .join('&');
+}
+
+/**
+ * A POST's body: the fields as JSON text when the request says its content is
+ * JSON (as the phone's request does with that header), else form-encoded.
+ */
+export function requestBody(req: HttpRequest): string {
+  const type = Object.entries(req.header ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  if (type.toLowerCase().startsWith('application/json')) {
+    return JSON.stringify(Object.fromEntries(Object.entries(req.data ?? {}).filter(([, v]) => v !== undefined)));
+  }
+  return formEncode(req.data);
 }
 
 /** Appends form fields to an address as its query string. */

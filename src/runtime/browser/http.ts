@@ -1,4 +1,4 @@
-import { formEncode, parseBody, withQuery } from '../form';
+import { parseBody, requestBody, withQuery } from '../form';
 import { withTimeout } from '../timeout';
 import { NETWORK_TIMEOUT_MS, type Clock, type Http, type HttpFailure } from '../types';
 
@@ -62,7 +62,7 @@ export function createBrowserHttp(clock: Clock): Http {
     request(req) {
       const method = req.method ?? 'GET';
       const url = method === 'GET' ? withQuery(req.url, req.data) : req.url;
-      const body = method === 'GET' ? '' : formEncode(req.data);
+      const body = method === 'GET' ? '' : requestBody(req);
       return guarded(clock, 'request', async (signal) => {
         const response = await fetch(url, {
           method,

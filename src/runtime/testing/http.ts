@@ -1,4 +1,4 @@
-import { formEncode, withQuery } from '../form';
+import { requestBody, withQuery } from '../form';
 import { withTimeout } from '../timeout';
 import {
   NETWORK_TIMEOUT_MS,
@@ -72,7 +72,7 @@ export class FakeHttp implements Http {
   request(req: HttpRequest): Promise<HttpResult> {
     const method = req.method ?? 'GET';
     const url = method === 'GET' ? withQuery(req.url, req.data) : req.url;
-    const body = method === 'GET' ? '' : formEncode(req.data);
+    const body = method === 'GET' ? '' : requestBody(req);
     const fields = Object.entries(req.data ?? {})
       .filter(([, v]) => v !== undefined)
       .map(([k, v]): [string, string] => [k, v === null ? '' : String(v)]);
