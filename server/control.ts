@@ -8,6 +8,7 @@ import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
 import { pointsControlRoutes, resetPoints } from './points';
+import { pointsShopControlRoutes, resetPointsShop } from './pointsshop';
 import { promotionControlRoutes, resetPromotions } from './storepromotions';
 import { resetStore, store } from './store';
 import { commissionControlRoutes, resetCommission } from './wecom/commission';
@@ -21,6 +22,7 @@ export function resetStandIn(): void {
   resetEasyOrders();
   loadSampleOrders();
   resetPoints();
+  resetPointsShop();
   resetPromotions();
   resetCommission();
   resetWishes();
@@ -41,6 +43,7 @@ export function controlRoutes(app: FastifyInstance): void {
   chatControlRoutes(app);
   easyOrderControlRoutes(app);
   pointsControlRoutes(app);
+  pointsShopControlRoutes(app);
   promotionControlRoutes(app);
   commissionControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));

@@ -53,6 +53,7 @@ import { shopV2Api } from './shopv2/ewei_shopv2_api';
 import type { ApiHostName, HostContext, HostName } from './types';
 import { kefuPage } from './wecom/kfid';
 import { oneYard } from './wecom/OneYard';
+import { wecomUser } from './wecom/User';
 import { yProductCommission } from './main/YProductCommission';
 
 export type { HostName, SmsCode } from './types';
@@ -114,7 +115,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     yProductCommission,
     service,
   ],
-  wecom: [kefuPage, oneYard],
+  wecom: [kefuPage, oneYard, wecomUser],
   chat: [chatIndex, chatFiles, chatSocket],
   shopv2: [shopV2Api],
   image: [imageRoutes, pushMsg],

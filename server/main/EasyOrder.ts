@@ -9,6 +9,7 @@ import {
   phoneOfGrant,
   regionalCouponOf,
 } from '../easyorders';
+import { welcome } from '../pointsshop';
 import { store } from '../store';
 import type { HostContext } from '../types';
 import { envelope, memberView } from './reply';
@@ -52,6 +53,21 @@ export function easyOrder(app: FastifyInstance, { urls }: HostContext): void {
     const member = memberForPhone(mobile);
     const lookup = { code: 0, msg: '成功', data: [memberView(member, urls.image)], ex1: member.StaffId };
     return envelope(0, '注册成功', null, null, JSON.stringify(lookup));
+  });
+
+  // A staff link's new-user points: only a number the chain has not known gets them,
+  // but whoever the number belongs to is named in ex2 and signed in all the same.
+  app.post('/API/RegisterToPoints', async (request) => {
+    if (field(request.body, 'code') === '') return envelope(1, '微信登录失败，请重新打开页面', null, null, '');
+    const mobile = phoneOfGrant(field(request.body, 'encryptedData'));
+    if (!mobile || field(request.body, 'iv') === '') return envelope(1, '手机号授权失败，请重试', null, null, '');
+    const known = store.members.some((row) => row.MOBILE === mobile);
+    const member = memberForPhone(mobile);
+    const given = !known && welcome(member.USER_ID);
+    const lookup = { code: 0, msg: '成功', data: [memberView(member, urls.image)], ex1: member.StaffId };
+    return given
+      ? envelope(0, '领取积分成功', null, null, JSON.stringify(lookup))
+      : envelope(1, '您已是会员，新用户才能领取积分哦', null, null, JSON.stringify(lookup));
   });
 
   app.post('/API/isRegister', async (request) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PointsMemberRow, PointsTask } from '../../src/records/points';
 import { imageOn } from '../catalogue';
 import { accountOf, findPointsMember, givePoints, levelOf, pointsData, signinPoints } from '../points';
+import { exchangeCoupon, exchangeGoods, goodsDetail, pointsShop } from '../pointsshop';
 import type { HostContext } from '../types';
 import { luckers, makeWish, wishList } from '../wishes';
 import { field } from './details/fields';
@@ -135,5 +136,37 @@ export function jifen(app: FastifyInstance, { urls }: HostContext): void {
   app.post('/Jifen/Wish', async (request) => {
     const outcome = makeWish(field(request, 'opid'), field(request, 'wish'));
     return outcome.code === 0 ? envelope(0, '许愿成功', null) : envelope(1, outcome.msg, null);
+  });
+
+  // Points goods and coupons bought with points.
+  app.post('/Jifen/Footmark', async () => envelope(0, '成功', null));
+  app.post('/Jifen/GetIMGGROP', async (request) => {
+    const fid = pointsData().goods.find((row) => String(row.ProductID) === field(request, 'PRODUCT_ID'))?.Fid;
+    const pictures = goodsDetail(String(fid ?? ''))?.pictures ?? [];
+    return envelope(
+      0,
+      '成功',
+      pictures.map((path) => ({ PATH: imageOn(path, urls.image) })),
+    );
+  });
+  app.post('/Jifen/GetProductDetail', async (request) => {
+    const goods = goodsDetail(field(request, 'Fid'));
+    if (!goods) return envelope(1, '商品不存在', []);
+    const { TITLE, DESCRIPTION, NeedPoins, NeedPrice } = goods;
+    const CONTENTS = goods.CONTENTS.replace(
+      /src="(?!https?:)([^"]*)"/g,
+      (_all, path: string) => `src="${imageOn(path, urls.image)}"`,
+    );
+    return envelope(0, '成功', [{ TITLE, DESCRIPTION, NeedPoins, NeedPrice, CONTENTS }]);
+  });
+  // The price is the good's own: the `points` the app sends are not trusted.
+  app.post('/Jifen/GoExchange', async (request) => {
+    const outcome = exchangeGoods(field(request, 'Fid'), field(request, 'openid'));
+    return outcome.code === 0 ? envelope(0, outcome.msg, null, outcome.value) : envelope(1, outcome.msg, null);
+  });
+  app.post('/Jifen/getConpon', async () => envelope(0, '成功', pointsShop().data.coupons));
+  app.post('/Jifen/pointConpon', async (request) => {
+    const outcome = exchangeCoupon(field(request, 'Fid'), field(request, 'openid'));
+    return envelope(outcome.code, outcome.msg, null);
   });
 }

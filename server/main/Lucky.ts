@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { imageOn } from '../catalogue';
 import { createPendingOrder } from '../orders';
+import { drawPointsWheel, POINTS_WHEEL, pointsShop } from '../pointsshop';
 import { store } from '../store';
 import { promotions, wheelKey } from '../storepromotions';
 import type { HostContext } from '../types';
 import { sendWebFile } from '../webfiles';
+import { field } from './details/fields';
 import { envelope } from './reply';
 
 const NO_ORDER = '非订单类虚拟奖品';
@@ -16,6 +18,12 @@ const query = (request: FastifyRequest, name: string): string =>
 /** The store wheels: the clerk's grant, the prizes, the draw counts and the draw itself. */
 export function lucky(app: FastifyInstance, { urls }: HostContext): void {
   app.post('/Lucky/PrizeDrawRepeater', async (request) => {
+    // The points wheel sends its fields in the form; the store wheels write them into the path.
+    if (field(request, 'actid') === POINTS_WHEEL) {
+      const { activity } = pointsShop().data.wheel;
+      const left = (pointsShop().draws.get(field(request, 'user')) ?? 0) < activity.DailyLimit;
+      return left ? envelope(0, '可以抽奖', '') : envelope(1, '今日抽奖次数已用完', '');
+    }
     const actid = query(request, 'actid');
     const user = query(request, 'user');
     const wheel = promotions.sample.wheels[actid];
@@ -51,6 +59,10 @@ export function lucky(app: FastifyInstance, { urls }: HostContext): void {
   });
 
   app.post('/Lucky/TryPrizeDraw', async (request) => {
+    if (field(request, 'actid') === POINTS_WHEEL) {
+      const outcome = drawPointsWheel(field(request, 'user'));
+      return outcome.code === 0 ? envelope(0, outcome.msg, outcome.value) : envelope(1, outcome.msg, {});
+    }
     const actid = query(request, 'actid');
     const user = query(request, 'user');
     const key = wheelKey(actid, user);
@@ -76,6 +88,23 @@ export function lucky(app: FastifyInstance, { urls }: HostContext): void {
       PrizeOrderCode: order.CODE,
       _Code: order._Code,
     });
+  });
+
+  // The points wheel's activity with its prizes, and its winners.
+  app.post('/Lucky/GetDrewLottery', async (request) => {
+    if (field(request, 'actid') !== POINTS_WHEEL) return envelope(1, '活动不存在', [], []);
+    const { activity, prizes } = pointsShop().data.wheel;
+    const rows = prizes.map(({ LOTTERT_TITLE, LOTTERT_NAME, LOTTERY_IMG }) => ({
+      LOTTERT_TITLE,
+      LOTTERT_NAME,
+      LOTTERY_IMG: LOTTERY_IMG === '' ? '' : imageOn(LOTTERY_IMG, urls.image),
+    }));
+    return envelope(0, '成功', [activity], rows);
+  });
+  app.post('/Lucky/GetPrizeWinners', async (request) => {
+    if (field(request, 'actid') !== POINTS_WHEEL) return envelope(0, '成功', [], 0);
+    const { winners, winnersTotal } = pointsShop().data.wheel;
+    return envelope(0, '成功', winners.slice(0, 20), winnersTotal);
   });
 
   // The wheel's background, ribbon and ring, from the main host's own pictures.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyField } from '../apihost';
+import { pointsShop } from '../pointsshop';
 import { readData } from '../store';
 import { createTopUpOrder, rechargeGoods } from '../topups';
 import { envelope } from './reply';
@@ -19,6 +20,14 @@ export function virtualProduct(app: FastifyInstance): void {
     if (!Object.hasOwn(vouchers, uid)) return envelope(1, '暂无贴膜年包', null);
     const voucher = vouchers[uid];
     return envelope(0, '成功', voucher.code, voucher.end, voucher.uses);
+  });
+
+  // The member's virtual membership cards; only unused ones are kept here.
+  app.post('/VirtualProduct/GetMyVPList', async (request) => {
+    const uid = bodyField(request.body, 'uid') ?? '';
+    if (bodyField(request.body, 'State') !== 'unused') return envelope(0, '成功', []);
+    const cards = pointsShop().data.cards;
+    return envelope(0, '成功', Object.hasOwn(cards, uid) ? cards[uid] : []);
   });
 
   app.get('/VirtualProduct/GetRechargeGoodsList', async () => envelope(0, '成功', rechargeGoods()));

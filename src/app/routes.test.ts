@@ -96,6 +96,9 @@ const built: Record<keyof typeof routes, Route> = {
   tasks: routes.tasks(),
   pointsGoods: routes.pointsGoods({ Pid: 5801, Fid: 12 }),
   pointsCoupons: routes.pointsCoupons(),
+  luckyWheel: routes.luckyWheel(),
+  virtualCards: routes.virtualCards(),
+  newUserPoints: routes.newUserPoints({ FuserWxId: 'zhangsan' }),
   wishTree: routes.wishTree(),
   filmPackage: routes.filmPackage(),
 };

@@ -235,6 +235,13 @@ export const routes = {
     pageRoute('pages/points/detail', `Pid=${c(Pid)}&Fid=${c(Fid)}`),
   /** The coupons to be had for points. */
   pointsCoupons: (): PageRoute => pageRoute('pages/points/duihuan'),
+  /** The points lucky wheel; no control of the app opens it. */
+  luckyWheel: (): PageRoute => pageRoute('pages/choujiang/choujiang'),
+  /** The member's unused virtual membership cards "我的权益". */
+  virtualCards: (): PageRoute => pageRoute('pages/card/card'),
+  /** The new-user points page of a staff member's link, `FuserWxId` the staff member's WeCom user id. */
+  newUserPoints: ({ FuserWxId }: { FuserWxId: string }): PageRoute =>
+    pageRoute('pages/index/get_points', `FuserWxId=${c(FuserWxId)}`),
   /** The wish tree; no control of the app opens it. */
   wishTree: (): PageRoute => pageRoute('pages/points/xys'),
   /** The film annual package's card; no control of the app opens it. */

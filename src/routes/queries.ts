@@ -241,6 +241,16 @@ export function readCommissionShareQuery(query: Query): CommissionShareQuery {
   };
 }
 
+/** The points goods page: the catalogue product and the points good, each only when the route names it. */
+export function readPointsGoodsQuery(query: Query): { Pid?: string; Fid?: string } {
+  return present(query, ['Pid', 'Fid']);
+}
+
+/** The new-user points page: the sharing staff member's WeCom user id, when the link names one. */
+export function readNewUserPointsQuery(query: Query): { FuserWxId?: string } {
+  return present(query, ['FuserWxId']);
+}
+
 /** The rights page: the right to select first; without it the page loads nothing. */
 export function readRightsQuery(query: Query): { id?: string } {
   return present(query, ['id']);
