@@ -4,6 +4,7 @@ import type { SpreadAdvert } from '../src/records/advert';
 import { afterSalesControlRoutes } from './aftersalescontrol';
 import { chatControlRoutes } from './chat/socket';
 import { easyOrderControlRoutes, resetEasyOrders } from './easyorders';
+import { kefuControlRoutes, resetKefu } from './kefu';
 import { orderControlRoutes } from './ordercontrol';
 import { loadSampleOrders } from './orderstates';
 import { paymentControlRoutes } from './paycontrol';
@@ -26,6 +27,7 @@ export function resetStandIn(): void {
   resetPromotions();
   resetCommission();
   resetWishes();
+  resetKefu();
   clearLog();
   clearFaults();
 }
@@ -46,6 +48,7 @@ export function controlRoutes(app: FastifyInstance): void {
   pointsShopControlRoutes(app);
   promotionControlRoutes(app);
   commissionControlRoutes(app);
+  kefuControlRoutes(app);
   app.get<{ Querystring: { host?: string } }>('/__standin/log', async (request) => requestLog(request.query.host));
 
   app.delete('/__standin/log', async (_request, reply) => {

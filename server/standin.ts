@@ -8,6 +8,7 @@ import { createAppHost } from './apphost';
 import { chatFiles } from './chat/files';
 import { chatIndex } from './chat/index';
 import { chatSocket } from './chat/socket';
+import { chatApi, recommenders, workBench } from './kefu';
 import { readAppConfig } from './config';
 import { resetStandIn } from './control';
 import { imageRoutes } from './image/routes';
@@ -114,9 +115,10 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     hd,
     yProductCommission,
     service,
+    recommenders,
   ],
-  wecom: [kefuPage, oneYard, wecomUser],
-  chat: [chatIndex, chatFiles, chatSocket],
+  wecom: [kefuPage, oneYard, workBench, wecomUser],
+  chat: [chatIndex, chatFiles, chatSocket, chatApi],
   shopv2: [shopV2Api],
   image: [imageRoutes, pushMsg],
   map: [distanceRoutes, geocoderRoutes, placeRoutes, markerRoutes],

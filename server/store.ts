@@ -107,7 +107,7 @@ export const store: Store = {
   priceClaims: [],
   shopV2Orders: [],
   shopV2Addresses: new Map(),
-  chat: { customers: new Map(), messages: [], frames: [] },
+  chat: { customers: new Map(), messages: [], frames: [], refused: [] },
 };
 
 export function resetStore(): void {
@@ -134,7 +134,7 @@ export function resetStore(): void {
   store.priceClaims = readData<{ priceClaims: PriceClaim[] }>('aftersales.json').priceClaims;
   store.bankPayments = [];
   const { orders } = readData<{ orders: Record<string, Omit<ShopV2OrderRow, 'session'>[]> }>('shopv2.json');
-  store.chat = { customers: new Map(), messages: [], frames: [] };
+  store.chat = { customers: new Map(), messages: [], frames: [], refused: [] };
   store.shopV2Orders = Object.entries(orders).flatMap(([session, rows]) => rows.map((row) => ({ ...row, session })));
   const { addresses } = readData<{ addresses: Record<string, TradeInAddress[]> }>('shopv2forms.json');
   store.shopV2Addresses = new Map(Object.entries(addresses));

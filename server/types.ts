@@ -142,4 +142,6 @@ export interface ChatState {
   messages: ChatMessageRow[];
   /** Every frame the app sent, as text, oldest first. */
   frames: string[];
+  /** The user ids of OneInit frames refused as not staff, oldest first. */
+  refused: string[];
 }

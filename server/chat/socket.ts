@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { ChatCode, isChatId, parseChatFrame, type ChatFrame, type QuickQuestion } from '../../src/records/chat';
 import { isRecord } from '../../src/records/read';
+import { staffMember } from '../kefu';
 import { store } from '../store';
 import type { ChatMessageRow } from '../types';
 
 // The chat host's socket at its root: the customer's handshake (info,
-// Register, goods), messages, read marks and history. The service side is
-// played by tests through the control routes below.
+// Register, goods), messages, read marks and history; and a staff member's
+// one-to-one conversation with a customer (OneInit), granted only to a user
+// the main host knows as staff. The service side is otherwise played by
+// tests through the control routes below.
 
 export const STAFF = { id: 1, nickname: '客服小美', avatar: '/upload/avatar/kefu.png' };
 export const CUSTOMER_AVATAR = '/upload/avatar/customer.png';
@@ -35,8 +38,9 @@ interface Client {
   socket: Peer;
   fd: number;
   unionId: string;
-  /** The customer's chat id, from Register on. */
+  /** The customer's chat id, from Register on; on a staff connection the customer talked to, from OneInit on. */
   customer: number | null;
+  role: 'customer' | 'staff';
 }
 
 const clients = new Set<Client>();
@@ -63,8 +67,33 @@ function staffSays(customer: number, type: number, content: string): void {
   for (const client of clientsOf(customer)) send(client, { action: ChatCode.message, content, type, userid: STAFF.id });
 }
 
-function clientsOf(customer: number | null): Client[] {
-  return [...clients].filter((client) => customer === null || client.customer === customer);
+/** The customer's own connections (all customers' for null). */
+function clientsOf(customer: number | null, role: Client['role'] = 'customer'): Client[] {
+  return [...clients].filter((client) => client.role === role && (customer === null || client.customer === customer));
+}
+
+/** The user id of the member a chat id belongs to. */
+function customerOfUser(userid: unknown): number {
+  const member = store.members.find((row) => row.USER_ID === userid);
+  return customerId(member ? member.WX_UNIONID : `user-${String(userid)}`);
+}
+
+/** OneInit: a staff member opens the conversation with one customer; anyone else is refused. */
+function oneInit(client: Client, frame: ChatFrame): void {
+  const staff = staffMember(param(frame, 'suserid'));
+  if (!staff) {
+    store.chat.refused.push(String(param(frame, 'suserid') ?? ''));
+    return;
+  }
+  const userid = param(frame, 'userid');
+  const member = store.members.find((row) => row.USER_ID === userid);
+  client.role = 'staff';
+  client.customer = customerOfUser(userid);
+  send(client, {
+    action: ChatCode.registered,
+    staffid: STAFF.id,
+    userinfo: { nickname: member?.WX_NICK_NAME ?? '', avatar: CUSTOMER_AVATAR, id: client.customer },
+  });
 }
 
 function param(frame: ChatFrame, name: string): unknown {
@@ -80,12 +109,13 @@ function history(client: Client, frame: ChatFrame): void {
   const size = Math.min(50, Math.max(1, number('unm', 10)));
   const skip = (page - 1) * size + number('newmsg', 0);
   const mine = store.chat.messages.filter((row) => row.customer === client.customer);
+  const staffSide = client.role === 'staff';
   // Newest first: the app puts each entry on top of its list in turn.
   const rows = mine.reverse().slice(skip, skip + size);
   const content = rows.map((row: ChatMessageRow) => ({
     type: row.type,
     content: row.content,
-    isme: row.fromCustomer ? 1 : 0,
+    isme: row.fromCustomer !== staffSide ? 1 : 0,
     avatar: row.fromCustomer ? CUSTOMER_AVATAR : STAFF.avatar,
   }));
   send(client, { action: ChatCode.history, content });
@@ -110,11 +140,21 @@ function handle(client: Client, frame: ChatFrame): void {
       const goods = QUICK_QUESTIONS.map(({ id, goodsname }) => ({ id, goodsname }));
       return send(client, { action: ChatCode.quickQuestions, goods: JSON.stringify(goods) });
     }
+    case 'index/oneinit':
+      return oneInit(client, frame);
     case 'broadcast/roombroadcast': {
       const msg = param(frame, 'msg');
       if (client.customer === null || typeof msg !== 'string' || msg === '') return;
       const type = Number(param(frame, 'type')) === 2 ? 2 : 1;
+      if (client.role === 'staff') {
+        // Only to the customer of this conversation.
+        if (String(param(frame, 'userid')) !== String(client.customer)) return;
+        staffSays(client.customer, type, msg);
+        return send(client, { action: ChatCode.received });
+      }
       store.chat.messages.push({ customer: client.customer, fromCustomer: true, type, content: msg, read: false });
+      for (const staff of clientsOf(client.customer, 'staff'))
+        send(staff, { action: ChatCode.message, content: msg, type, userid: client.customer });
       return send(client, { action: ChatCode.received });
     }
     case 'broadcast/goods': {
@@ -122,10 +162,16 @@ function handle(client: Client, frame: ChatFrame): void {
       if (question && client.customer !== null) staffSays(client.customer, 1, question.answer);
       return;
     }
-    case 'message/update':
-      // The customer has read what the service side wrote.
-      for (const row of store.chat.messages) if (row.customer === client.customer && !row.fromCustomer) row.read = true;
+    case 'message/update': {
+      // This side has read what the other side wrote, and the other side hears so.
+      const staffSide = client.role === 'staff';
+      for (const row of store.chat.messages)
+        if (row.customer === client.customer && row.fromCustomer === staffSide) row.read = true;
+      if (client.customer === null) return;
+      for (const other of clientsOf(client.customer, staffSide ? 'customer' : 'staff'))
+        send(other, { action: ChatCode.read });
       return;
+    }
     case 'message/upload':
       if (client.customer !== null) history(client, frame);
       return;
@@ -138,7 +184,7 @@ export function chatSocket(app: FastifyInstance): void {
   app.register(websocket);
   app.register(async (scope) => {
     scope.get('/', { websocket: true }, (socket: Peer) => {
-      const client: Client = { socket, fd: nextFd++, unionId: '', customer: null };
+      const client: Client = { socket, fd: nextFd++, unionId: '', customer: null, role: 'customer' };
       clients.add(client);
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
@@ -163,7 +209,8 @@ export function chatControlRoutes(app: FastifyInstance): void {
   app.get('/__standin/chat', async () => ({
     frames: store.chat.frames,
     messages: store.chat.messages,
-    connected: [...clients].map((client) => ({ fd: client.fd, customer: client.customer })),
+    refused: store.chat.refused,
+    connected: [...clients].map((client) => ({ fd: client.fd, customer: client.customer, role: client.role })),
   }));
 
   /** {content, type?: 1 | 2, unionId?}: to the customer named, else to every registered customer. */
