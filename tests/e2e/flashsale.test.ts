@@ -74,6 +74,29 @@ describe('the new-user gift page and the flash-sale item', () => {
     await page.context().close();
   });
 
+  it('scrolled far the gift page shows its anchor bar under the title, and a label scrolls to its picture', async () => {
+    const page = await e2e.open('index.html#/pages/out/newbie?id=3', { storage: signedIn() });
+    page.setDefaultTimeout(8000);
+    await expect.poll(() => page.locator('.newbie [data-test=top]').count()).toBe(6);
+    const bar = page.locator('[data-test=anchors]');
+    expect(await bar.isVisible()).toBe(false);
+    const scroller = page.locator('.page-scroll:visible');
+    await scroller.evaluate((el) => el.scrollTo(0, 700));
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    const [barBox, titleBox] = [await bar.boundingBox(), await page.locator('.title-bar:visible').boundingBox()];
+    expect(barBox?.y).toBeGreaterThanOrEqual((titleBox?.y ?? 0) + (titleBox?.height ?? 0) - 1);
+    expect(await bar.locator('.anchors__label').allTextContents()).toEqual(['新人礼券', '限时秒杀', '礼包说明']);
+    await bar.locator('.anchors__label', { hasText: '礼包说明' }).click();
+    const anchorTop = await page
+      .locator('#id303')
+      .evaluate((el) => el.getBoundingClientRect().top - el.closest('.newbie')!.getBoundingClientRect().top);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(Math.round(anchorTop + 5));
+    await expect.poll(() => text(page, '.anchors__label--on')).toBe('礼包说明');
+    await scroller.evaluate((el) => el.scrollTo(0, 100));
+    await expect.poll(() => bar.isVisible()).toBe(false);
+    await page.context().close();
+  });
+
   it('a coming sale books a reminder with the number typed in', async () => {
     const page = await e2e.open('index.html#/pages/out/snap?id=41&state=two&start=0&num=15', { storage: signedIn() });
     page.setDefaultTimeout(8000);
