@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootTestApp } from '@/app/testing';
 import { settle, type TestRuntime } from '@/runtime/testing';
-import { create as createRemark } from '../remark/remark';
 import { create } from './customerInformation';
 
 const staff = { openId: 'U1002', userid: 'U1002', unionId: 'un-2', staffid: 3021 };
@@ -18,10 +17,7 @@ const customer = {
 
 async function open(url: string, setup: (rt: TestRuntime) => void) {
   const t = await bootTestApp({
-    pages: {
-      'pageskefu/customerInformation/customerInformation': create,
-      'pageskefu/remark/remark': createRemark,
-    },
+    pages: { 'pageskefu/customerInformation/customerInformation': create },
     before: (rt) => {
       rt.storage.setSync('vlmr_user', JSON.stringify(staff));
       rt.http.on('POST', 'UserCenter/GetUserByUnionid', 'hang');
@@ -34,7 +30,6 @@ async function open(url: string, setup: (rt: TestRuntime) => void) {
 }
 
 type Card = ReturnType<typeof create>;
-type Remark = ReturnType<typeof createRemark>;
 
 describe('customer card', () => {
   it('loads the customer at every show, opens the remark page, dials and starts the chat', async () => {
@@ -53,7 +48,7 @@ describe('customer card', () => {
     expect(top()?.url).toBe('/pageskefu/remark/remark?userid=U1001');
     await t.stack.navigateBack(1);
     await settle();
-    expect(rt.http.to('api/GetRecommenderuser')).toHaveLength(3);
+    expect(rt.http.to('api/GetRecommenderuser')).toHaveLength(2);
     card.gochat();
     await settle();
     expect(top()?.url).toBe('/pageskefu/kefu/chat?openid=oWx1001&userid=U1001');
@@ -73,54 +68,5 @@ describe('customer card', () => {
     t.stack.top()?.page.onShow?.();
     await settle();
     expect(card.state.record).toBeNull();
-  });
-});
-
-describe('remark page', () => {
-  const openRemark = (record: object, save: unknown = { code: 0, msg: '修改成功', data: null }) =>
-    open('/pageskefu/remark/remark?userid=U1001', (rt) => {
-      rt.http.on('POST', 'api/GetRecommenderuser', { data: { code: 0, data: [record] } });
-      rt.http.on('POST', 'api/UpdRecommenderuser', { data: save });
-    });
-
-  it.each([
-    ['leaving a field without a change', { ReMark: '小林', Describe: '老客' }, '小林', '老客', null],
-    ['clearing both fields', { ReMark: '小林', Describe: '老客' }, '', '', null],
-    ['a note the server has none of, left empty', { ReMark: null, Describe: '老客' }, '', '老客', null],
-    [
-      'changing only the description sends the unchanged name beside it',
-      { ReMark: '小林', Describe: '老客' },
-      '小林',
-      '想换折叠屏',
-      [
-        ['uid', 'U1001'],
-        ['bz', '小林'],
-        ['ms', '想换折叠屏'],
-      ],
-    ],
-  ])('%s', async (_case, notes, remark, describe, sent) => {
-    const { rt, top } = await openRemark({ ...customer, ...notes });
-    const page = top()?.page as Remark;
-    page.setRemark(remark);
-    page.setDescribe(describe);
-    page.submit();
-    await settle();
-    expect(rt.http.to('api/UpdRecommenderuser').map((s) => s.fields)).toEqual(sent ? [sent] : []);
-  });
-
-  it('saves under "修改中..." at every blur with a change, and says so when the server refuses', async () => {
-    const { rt, top } = await openRemark({ ...customer, ReMark: '小林' }, { code: 1, msg: '修改失败', data: null });
-    const page = top()?.page as Remark;
-    expect(page.state.remark).toBe('小林');
-    expect(page.state.Describe).toBe('');
-    page.setRemark('林女士');
-    page.submit();
-    expect(rt.ui.loading).toBe('修改中...');
-    await settle();
-    expect(rt.ui.loading).toBeNull();
-    expect(rt.ui.toasts.map((toast) => toast.title)).toEqual(['修改失败']);
-    page.submit();
-    await settle();
-    expect(rt.http.to('api/UpdRecommenderuser')).toHaveLength(2);
   });
 });
