@@ -27,9 +27,10 @@ export function createCustomerList(rt: Runtime, helper: Helper, timers: Timers) 
   let paging = false;
   let searchTimer: number | null = null;
 
-  function request(offset: number, skey: string, then: (rows: CustomerRow[] | null) => void): void {
+  /** False when nobody is stored and nothing was asked. */
+  function request(offset: number, skey: string, then: (rows: CustomerRow[] | null) => void): boolean {
     const user = readStoredUser(rt.storage);
-    if (!user) return;
+    if (!user) return false;
     const fields = { Eid: user.staffid as FormValue, b: offset, pagesize: PAGE_SIZE, skey };
     helper.api.post(
       'api/GetRecommenderlist',
@@ -37,6 +38,7 @@ export function createCustomerList(rt: Runtime, helper: Helper, timers: Timers) 
       (value) => readList(value, readCustomerRow),
       (reply) => then(reply ? (reply.data ?? []) : null),
     );
+    return true;
   }
 
   /** One page of the list shown; `fresh` starts it again from its first page. */
@@ -47,14 +49,14 @@ export function createCustomerList(rt: Runtime, helper: Helper, timers: Timers) 
       listKey = '';
     }
     const mine = generation;
-    paging = true;
     rt.ui.showLoading({ title: '加载中' });
-    request(fresh ? 0 : state.list.length, listKey, (rows) => {
+    paging = request(fresh ? 0 : state.list.length, listKey, (rows) => {
       rt.ui.hideLoading();
       if (mine !== generation) return;
       paging = false;
       if (rows) state.list.push(...rows);
     });
+    if (!paging) rt.ui.hideLoading();
   }
 
   function search(text: string): void {
@@ -62,8 +64,7 @@ export function createCustomerList(rt: Runtime, helper: Helper, timers: Timers) 
     const mine = generation;
     const skey = encodeURIComponent(text);
     listKey = skey;
-    paging = true;
-    request(0, skey, (rows) => {
+    paging = request(0, skey, (rows) => {
       if (mine !== generation) return;
       paging = false;
       if (rows) state.list = rows;
