@@ -64,7 +64,7 @@ export function create(ctx: PageContext) {
     openCustomer(row: Pick<CustomerRow, 'USER_ID'>): void {
       void nav.navigateTo(routes.customerCard({ userid: row.USER_ID }));
     },
-    goDetail: (shortcut: WorkBenchShortcut) => goDetail(rt, nav, shortcut),
+    goDetail: (shortcut: Pick<WorkBenchShortcut, 'url' | 'type'>) => goDetail(rt, nav, shortcut),
     getword: customers.getword,
     download: customers.download,
     onLoad() {
