@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -8,17 +9,30 @@ import { controlRoutes } from './control';
 import { shopV2Forwarder } from './shopv2/forwarder';
 import type { HostContext } from './types';
 
+/** The build's files under assets/ carry a content hash in their names: they never change. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+
 /** Serves the built app, its settings for this run, and the control API. */
 export function createAppHost(distDir: string, context: HostContext): FastifyInstance {
   const app = Fastify({ forceCloseConnections: true });
   acceptEmptyJson(app);
   app.register(compress, { encodings: ['br', 'gzip'] });
-  app.register(fastifyStatic, { root: distDir });
+  app.register(fastifyStatic, {
+    root: distDir,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
   app.register(async (scope) => {
-    // Never cached: each run may sit on other ports.
-    scope.get('/config.json', async (_request, reply) =>
-      reply.header('Cache-Control', 'no-store').send(rewriteConfig(await context.readConfig(), context.urls)),
-    );
+    // Asked again on every start (each run may sit on other ports); unchanged, it comes back as a 304.
+    scope.get('/config.json', async (request, reply) => {
+      const body = JSON.stringify(rewriteConfig(await context.readConfig(), context.urls));
+      const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+      reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(body);
+    });
     controlRoutes(scope);
     bankRoutes(scope, context);
   });

@@ -180,7 +180,7 @@ describe('uploads', () => {
 describe('app host', () => {
   it('serves the built settings pointed at this run, keeping every other field', async () => {
     const answer = await fetch(`${standIn.urls.app}config.json`);
-    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
     const { urls } = standIn;
     expect(await answer.json()).toEqual({
       mainHost: urls.main,

@@ -40,7 +40,8 @@ const QUIT_GRACE_MS = 500;
 
 async function readSettings(): Promise<Settings | null> {
   try {
-    const config = await fetch('config.json', { cache: 'no-store' });
+    // The same request as index.html's preload, so the answer already on its way is used.
+    const config = await fetch('config.json');
     if (!config.ok) throw new SettingsError([`config.json could not be loaded (HTTP ${config.status})`]);
     let value: unknown;
     try {

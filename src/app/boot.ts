@@ -36,7 +36,14 @@ export async function boot(options: BootOptions): Promise<BootedApp> {
   const stack: PageStack<PageContext> = new PageStack<PageContext>({
     rows: pageTable,
     load: (row) => options.load(row.route),
-    context: (base) => ({ ...base, ...facilities(base), settings, nav: stack, app: app as AppObject }),
+    context: (base) => ({
+      ...base,
+      ...facilities(base),
+      settings,
+      nav: stack,
+      prefetch: (route) => stack.prefetch(route),
+      app: app as AppObject,
+    }),
     clock: rt.clock,
     tabs: tabBar.list,
     defaultTitle: DEFAULT_TITLE,

@@ -1,6 +1,6 @@
 import type { Helper } from '@/common/help';
 import type { ReceivePoPick } from '@/records/nearStore';
-import type { Nav } from '@/routes';
+import type { Nav, PageRoute } from '@/routes';
 import type { PageBase, PageFactory } from '@/runtime/stack';
 import type { PageSocket, Runtime } from '@/runtime/types';
 import type { AppObject } from './app';
@@ -27,6 +27,8 @@ export interface PageContext extends PageBase {
   /** The page's one socket; it closes when the page unloads. */
   socket: PageSocket;
   nav: Nav;
+  /** Fetches the code of the page a route opens, while the user is still on the step before it. */
+  prefetch(route: PageRoute): void;
   settings: Settings;
   app: AppObject;
 }

@@ -13,6 +13,8 @@ export { testSettings };
 
 export interface TestApp extends BootedApp {
   rt: TestRuntime;
+  /** Every route whose page code was asked for, in order (openings and prefetches). */
+  loaded: string[];
 }
 
 const emptyPage: Page = () => ({});
@@ -36,14 +38,18 @@ export async function bootTestApp(
   const real = new Map(
     await Promise.all((options.realPages ?? []).map(async (route) => [route, await loadPage(route)] as const)),
   );
+  const loaded: string[] = [];
   const booted = await boot({
     rt,
     settings: testSettings,
-    load: async (route) => real.get(route) ?? { create: options.pages?.[route] ?? emptyPage },
+    load: async (route) => {
+      loaded.push(route);
+      return real.get(route) ?? { create: options.pages?.[route] ?? emptyPage };
+    },
     startUrl: options.startUrl,
     autoReady: true,
   });
-  return { ...booted, rt };
+  return { ...booted, rt, loaded };
 }
 
 /** A page that records its life-cycle events into `log`. */

@@ -128,6 +128,7 @@ export class PageStack<C> implements Navigator {
   readonly tabPages: PageInstance[] = shallowReactive([]);
   private readonly rows = new Map<string, PageRow>();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly prefetched = new Set<string>();
   private nextId = 1;
 
   constructor(private readonly opts: StackOptions<C>) {
@@ -140,6 +141,19 @@ export class PageStack<C> implements Navigator {
 
   getCurrentPages(): PageInstance[] {
     return [...this.pages];
+  }
+
+  /**
+   * Loads the code of the page at `url` ahead of its opening, once; nothing
+   * opens, and a failed load is left for the opening to meet.
+   */
+  prefetch(url: string): void {
+    const row = this.rows.get(parseUrl(url, this.top()?.route).route);
+    if (!row || this.prefetched.has(row.route)) return;
+    this.prefetched.add(row.route);
+    void Promise.resolve()
+      .then(() => this.opts.load(row))
+      .catch(() => this.prefetched.delete(row.route));
   }
 
   navigateTo(url: string): Promise<NavResult> {

@@ -124,3 +124,28 @@ describe('where the screen leads', () => {
 });
 
 type Opened = Awaited<ReturnType<typeof openDetail>>;
+
+describe('buy sheet', () => {
+  it.each([
+    ['立即购买', (page: Awaited<ReturnType<typeof openDetail>>['page']) => page.lj_shop(1)],
+    ['加入购物车', (page: Awaited<ReturnType<typeof openDetail>>['page']) => page.add_car(2)],
+    ['已选商品', (page: Awaited<ReturnType<typeof openDetail>>['page']) => page.peizhi_but(1, 1)],
+  ])('opened by %s fetches checkout’s code ahead, once, and opens nothing', async (_name, open) => {
+    const o = await openDetail('?id=5001');
+    const before = o.t.loaded.length;
+    open(o.page);
+    open(o.page);
+    await settle();
+    expect(o.t.loaded.slice(before)).toEqual(['pages/order/get_orders']);
+    expect(o.t.stack.top()?.route).toBe('pages/detail/detail');
+  });
+
+  it('closed asks for nothing', async () => {
+    const o = await openDetail('?id=5001');
+    const before = o.t.loaded.length;
+    o.page.close(0);
+    o.page.peizhi_but(0, 0);
+    await settle();
+    expect(o.t.loaded.slice(before)).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ProductId } from '@/records/product';
+import { orderTokenOf } from '@/records/orderToken';
 import { routes } from '@/routes';
 import type { Prices } from './prices';
 import type { Detail } from './state';
@@ -15,6 +16,11 @@ export function tabForScroll(heights: number, current: number): number {
 
 export function createScreen(d: Detail, prices: Prices) {
   const { ctx, state } = d;
+  /** The buy sheet opens (or changes mode): checkout's code comes in meanwhile, its order not made yet. */
+  const sheet = (mode: number) => {
+    state.pz = mode;
+    if (mode !== 0) ctx.prefetch(routes.checkout({ code: orderTokenOf('') }));
+  };
 
   return {
     active(tab: number): void {
@@ -34,18 +40,18 @@ export function createScreen(d: Detail, prices: Prices) {
       state.xq = tab;
     },
     peizhi_but(pz: number, dianjis: number): void {
-      state.pz = pz;
+      sheet(pz);
       state.dianjis = dianjis;
     },
     add_car(mode: number): void {
-      state.pz = mode;
+      sheet(mode);
       state.dianjis = mode;
     },
     /** Buy and deposit buttons: claim the offered coupon, then the buy sheet over a pinned page. */
     lj_shop(mode: number): void {
       const coupon = state.quanSlide[0];
       if (coupon) prices.selectqaun(coupon.Fid, state.id);
-      state.pz = mode;
+      sheet(mode);
       state.dianjis = mode;
       state.statess = 1;
     },
