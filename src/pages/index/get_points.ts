@@ -54,6 +54,8 @@ export function create(ctx: PageContext) {
       star: settings.mainHost + 'Content/Img/miniapp/start.png',
       register: settings.mainHost + 'Content/Img/miniapp/1.png',
       contact: settings.mainHost + 'Content/Img/miniapp/2.png',
+      /** The app's own picture, bound as data so that the build leaves it in public/. */
+      close: 'static/img/close.png',
     },
     pointsPriceOf,
     /** The left tile's phone-number button. */
