@@ -111,4 +111,33 @@ describe('spending points', () => {
     await expect.poll(() => toast(page)).toBe('新用户才能领取哦！');
     expect(await sent('/API/RegisterToPoints')).toHaveLength(1);
   });
+
+  it('a coupon bought for points is sent once for a double tap and the server’s answer shown', async () => {
+    const page = await e2e.open('index.html#/pages/points/duihuan', { storage: signedIn() });
+    page.setDefaultTimeout(5000);
+    await expect.poll(() => page.locator('[data-test=coupon]').count()).toBe(3);
+    expect(await page.locator('[data-test=coupon]').first().innerText()).toContain('满199可用');
+    await page.locator('[data-test=coupon-exchange]').first().dblclick();
+    await expect.poll(() => toast(page)).toBe('兑换成功');
+    expect(await sent('/Jifen/pointConpon')).toHaveLength(1);
+  });
+
+  it('a virtual card asks for an account and a confirmation, and claims no top-up that nothing performed', async () => {
+    const page = await e2e.open('index.html#/pages/card/card', { storage: signedIn() });
+    page.setDefaultTimeout(5000);
+    await expect
+      .poll(() => page.locator('[data-test=card-name]').allInnerTexts())
+      .toEqual(['视频会员季卡', '音乐会员月卡', '阅读会员周卡']);
+    expect(await sent('/VirtualProduct/GetMyVPList')).toHaveLength(2);
+    await watchToasts(page);
+    await page.locator('[data-test=card]').first().click();
+    await page.locator('[data-test=account-ok]').click();
+    await expect.poll(() => toast(page)).toBe('请输入充值的账号！');
+    await page.locator('[data-test=account]').fill('13800001001');
+    await page.locator('[data-test=account-ok]').click();
+    expect(await page.locator('[data-test=confirm-popup]').innerText()).toContain('确定要给账号：13800001001 充值吗？');
+    await page.locator('[data-test=confirm-ok]').click();
+    expect(await page.locator('[data-test=confirm-popup]').count()).toBe(0);
+    expect(await toastsSeen(page)).not.toContain('充值成功！');
+  });
 });
