@@ -111,6 +111,8 @@ export interface Settings {
   copyright: string;
   /** The line at the foot of the wish tree naming who runs the activity. */
   wishTreeOperator: string;
+  /** The line at the foot of the points lucky wheel naming who runs the activity. */
+  luckyWheelOperator: string;
   /** Where customers mail a phone for repair, shown by the quick-repair form. */
   repairMailAddress: string;
   phone: PhoneSettings;
@@ -203,6 +205,7 @@ export function parseSettings(value: unknown): Settings {
   need('hotline.printed', text(hotline.printed), 'a text');
   need('copyright', text(value.copyright), 'a text');
   need('wishTreeOperator', text(value.wishTreeOperator), 'a text');
+  need('luckyWheelOperator', text(value.luckyWheelOperator), 'a text');
   need('repairMailAddress', text(value.repairMailAddress), 'a text');
   const bankPay = part('bankPay');
   const gateway = bankPay.gateway;

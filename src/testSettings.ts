@@ -35,6 +35,7 @@ export const testSettings: Settings = {
   hotline: { dial: '4000000000', printed: '400-000-0000' },
   copyright: 'Copyright © 测试通信有限公司',
   wishTreeOperator: '本活动由测试通信有限公司举办',
+  luckyWheelOperator: '本转盘由测试通信有限公司举办',
   repairMailAddress: '测试省测试市维修中心 收',
   phone: { platform: 'android', location: 'ask', weixinLogin: 'ask', payment: 'ask', share: 'ask', pictures: 'ask' },
 };

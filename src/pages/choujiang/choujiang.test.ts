@@ -64,6 +64,7 @@ describe('the points wheel', () => {
     });
     expect(page.prizeUnderPointer()).toBe(1);
     expect(page.state.prizes[0]).toEqual({ title: '1等奖', name: '奖品1', image: 'p1.png' });
+    expect(page.operator).toBe('本转盘由测试通信有限公司举办');
   });
 
   it('without a stored user opens the sign-in page and asks nothing', async () => {

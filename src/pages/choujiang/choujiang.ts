@@ -104,7 +104,7 @@ export function create(ctx: PageContext) {
       button: settings.mainHost + 'Content/Img/clubImg/luckbtn.png',
       card: settings.mainHost + 'Content/Img/jfalert.png',
     },
-    operator: settings.wishTreeOperator,
+    operator: settings.luckyWheelOperator,
     /** Each sector's centre line, clockwise from the top. */
     sectorLine: (k: number) => sectorLine(k, state.start, state.angle),
     prizeUnderPointer: () => indexUnderPointer(state.under, state.prizes.length),
