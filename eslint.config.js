@@ -134,7 +134,7 @@ const noOtherPage = {
 };
 
 export default defineConfig(
-  { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'components.d.ts'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'server/data/**', 'components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
