@@ -16,6 +16,7 @@ describe('the helper', () => {
         'geocoder',
         'reviews',
         'shopV2',
+        'kefu',
         'uploadimg',
         'updimg',
         'emoji',
