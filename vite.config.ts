@@ -49,5 +49,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
+    // A test that follows a tap into a real page compiles that page's view first, seconds on a busy machine.
+    testTimeout: 20000,
   },
 });
