@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Each file has its own stand-in on its own ports and its own browser, so a few run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });
