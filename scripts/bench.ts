@@ -84,7 +84,17 @@ const OBSERVE = `
     for (const entry of list.getEntries()) window.__bench.lcp = entry.renderTime || entry.loadTime || entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__bench.cls += entry.value;
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      window.__bench.cls += entry.value;
+      if (window.__benchShifts) {
+        for (const source of entry.sources ?? []) {
+          const node = source.node;
+          const name = node && node.nodeType === 1 ? node.tagName + '.' + node.className : String(node && node.nodeName);
+          console.log('layout shift ' + entry.value.toFixed(3) + ' ' + name + ' ' + JSON.stringify(source.previousRect) + ' -> ' + JSON.stringify(source.currentRect));
+        }
+      }
+    }
   }).observe({ type: 'layout-shift', buffered: true });
   addEventListener('pointerdown', (event) => { window.__bench.tapAt = event.timeStamp; }, true);
 `;
@@ -108,7 +118,10 @@ function drawnAfterTap(page: Page, selector: string): Promise<number> {
         }),
       selector,
     )
-    .catch(() => Number.NaN);
+    .catch((error: unknown) => {
+      console.error(`waiting for ${selector}:`, error);
+      return Number.NaN;
+    });
 }
 
 interface Scenario {
@@ -132,15 +145,23 @@ const scenarios: Scenario[] = [
   {
     name: 'home',
     path: async () => 'index.html#/pages/index/index',
+    // Signed in: a product from the home opens over the sign-in page otherwise.
+    storage: signedIn,
     ready: (page) => page.locator('.floors__row').first().waitFor(),
     async tap(page) {
       // The location consent stands over a first start.
       const consent = page.getByRole('button', { name: '不同意' });
       if (await consent.isVisible()) await consent.click();
       await page.waitForTimeout(500);
-      const drawn = drawnAfterTap(page, '.detail .bottom-bar__buy');
+      const drawn = drawnAfterTap(page, '.detail .bottom-bar');
+      // Down to the floors: their pictures come in as they near the screen.
       const row = page.locator('.floors__cell:has(img[src*="floor-p5801"])').first();
+      for (let i = 0; i < 20 && (await row.count()) === 0; i += 1) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(300);
+      }
       await row.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
       await row.click();
       return drawn;
     },
@@ -198,6 +219,14 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  if (process.env.VLMR_BENCH_SHIFTS === '1') {
+    // Where each layout shift came from, for finding what still moves.
+    await page.addInitScript('window.__benchShifts = true');
+    page.on(
+      'console',
+      (message) => message.text().startsWith('layout shift') && console.log(scenario.name, message.text()),
+    );
+  }
   await page.addInitScript(OBSERVE);
   if (scenario.storage) {
     await page.addInitScript((entries) => {
@@ -250,7 +279,8 @@ const browser = await chromium.launch({
 });
 const rows: string[][] = [];
 try {
-  for (const scenario of scenarios) {
+  const only = process.env.VLMR_BENCH_PAGES?.split(',');
+  for (const scenario of scenarios.filter((s) => !only || only.includes(s.name))) {
     const runs: Measure[] = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, standIn.urls.app, scenario));
     const pick = (f: (m: Measure) => number) => median(runs.map(f));

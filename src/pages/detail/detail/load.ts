@@ -11,7 +11,7 @@ import { askProduct, showProductRecord } from './product';
 import type { Detail } from './state';
 import type { DetailQuery, ProductPicture } from './types';
 
-const BANNER_SHARE = 0.46;
+export const BANNER_SHARE = 0.46;
 
 /** A favourite flag of `Details/saveshoucan`: true only for true; no flag at all changes nothing. */
 const flagOf = (value: unknown): boolean | null => (value === null || value === undefined ? null : value === true);
