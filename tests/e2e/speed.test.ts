@@ -57,7 +57,7 @@ describe('a slow phone’s first requests', () => {
       .toBeGreaterThan(0);
     await page.waitForTimeout(500);
     const before = homePictures(asked);
-    expect(before.filter((url) => /banner-[3-6]\.png$/.test(url))).toEqual([]);
+    expect(before.filter((url) => /banner-[2-6]\.png$/.test(url))).toEqual([]);
     const floors = await page.locator('.floors__row img').count();
     expect(before.filter((url) => url.includes('/floor-')).length).toBeLessThan(floors);
     // Every block keeps its place before its picture is in.
