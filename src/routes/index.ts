@@ -252,13 +252,6 @@ export const routes = {
   chat: (): PageRoute => pageRoute('pages/index/chat'),
   /** The staff workbench. */
   kefuWorkbench: (): PageRoute => pageRoute('pageskefu/kefu/index'),
-
-  // The staff commission area inside WeCom.
-  /** The material square "朋友圈素材". */
-  commissionSquare: (): PageRoute => pageRoute('pagesCommission/commission/index'),
-  /**
-   * The share to the Moments of a material (`type` 1, `jumpUrl` empty) or a
-   * commission product (`type` 2, `jumpUrl` its detail path, encoded here).
   /** A staff member's chat with one customer: the customer's open id and user id, `cid` from the conversation list. */
   kefuChat: ({ openid, userid, cid }: { openid: string; userid: Id; cid?: string }): PageRoute =>
     pageRoute(
@@ -277,6 +270,13 @@ export const routes = {
   kefuRanking: (): PageRoute => pageRoute('pageskefu/paihang/paihang'),
   /** A tab page a server names by its path ("/" in front or not); the stack refuses a path that is no tab. */
   namedTab: (path: string): TabRoute => tabRoute(path.replace(/^\/+/, '')),
+
+  // The staff commission area inside WeCom.
+  /** The material square "朋友圈素材". */
+  commissionSquare: (): PageRoute => pageRoute('pagesCommission/commission/index'),
+  /**
+   * The share to the Moments of a material (`type` 1, `jumpUrl` empty) or a
+   * commission product (`type` 2, `jumpUrl` its detail path, encoded here).
    */
   commissionShare: ({ Fid, type, jumpUrl, PushMsg }: CommissionShare): PageRoute =>
     pageRoute(
