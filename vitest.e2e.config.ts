@@ -9,5 +9,7 @@ export default defineConfig({
     // Each file has its own stand-in on its own ports and its own browser, so a few run side by side.
     fileParallelism: true,
     maxWorkers: 4,
+    // Four browsers at once on a busy machine: a page may take seconds to show what a poll waits for.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -55,12 +55,15 @@ describe('trade-in order form and address book', () => {
       .catch(() => undefined);
 
     await expect.poll(title, { timeout: 5000 }).toBe('提交订单成功');
-    expect(
-      await page
-        .locator('.done')
-        .getByText(/^订单编号: HS\d+$/)
-        .isVisible(),
-    ).toBe(true);
+    // The title changes a moment before the success block is drawn.
+    await expect
+      .poll(() =>
+        page
+          .locator('.done')
+          .getByText(/^订单编号: HS\d+$/)
+          .isVisible(),
+      )
+      .toBe(true);
 
     const orders = (await shopCalls()).filter((q) => q.get('r') === 'oldphone.addrecycle');
     expect(orders).toHaveLength(1);
