@@ -78,7 +78,7 @@ export function findProducts(filter: ProductFilter): CatalogueProduct[] {
 
 const TAGS = [/^[45]G$/, /^NFC&红外$/, /^折叠屏$/, /^\d+GB\+\d+(GB|TB)$/];
 
-/** A product as a list row: its picture on this run's image host, the title's specification words as tags. */
+/** A product as a list row: its picture on this run's image host, the title's feature words as tags. */
 export function listItem(product: CatalogueProduct, imageHost: string): ProductListItem {
   return {
     Fid: product.Fid,

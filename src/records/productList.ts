@@ -12,7 +12,7 @@ export interface ProductListItem {
   PRICE: Yuan;
   /** Full address of the picture. */
   IMG_URL: string;
-  /** Short specification tags. */
+  /** Short feature tags ("5G", "NFC"). */
   CS: string[];
 }
 
