@@ -1,5 +1,6 @@
 import { createHelper, type Helper, type HelperDeps } from '@/common/help';
-import { createTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { routes } from '@/routes';
+import { createTestRuntime, settle, type TestRuntime } from '@/runtime/testing';
 import { PageStack, type PageBase, type PageHooks } from '@/runtime/stack';
 import type { Settings } from '@/settings';
 import { testSettings } from '@/testSettings';
@@ -50,6 +51,23 @@ export async function bootTestApp(
     autoReady: true,
   });
   return { ...booted, rt, loaded };
+}
+
+/**
+ * Opens `route` above the order list, as the order pages are reached, with `create` as the page
+ * behind `name`; the page comes back once its first requests have settled.
+ */
+export async function openAboveOrderList<P>(
+  name: string,
+  create: Page,
+  route: string,
+  setup: (rt: TestRuntime) => void,
+): Promise<{ t: TestApp; page: P }> {
+  const t = await bootTestApp({ pages: { [name]: create }, before: setup });
+  await t.stack.navigateTo(routes.orderList({ state: 'all' }));
+  await t.stack.navigateTo(route);
+  await settle();
+  return { t, page: t.stack.top()?.page as P };
 }
 
 /** A page that records its life-cycle events into `log`. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { bootTestApp } from '@/app/testing';
+import { openAboveOrderList } from '@/app/testing';
 import { deferred } from '@/common/testing';
 import { orderTokenOf } from '@/records/orderToken';
 import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
@@ -14,19 +14,8 @@ const NUMBER = 'VM20261210009001';
 const TEXT = '好&=# 用';
 const saved: ScriptedReply = { data: { code: 0, msg: '评价成功', data: null } };
 
-async function openPage<P>(
-  route: string,
-  setup: (rt: TestRuntime) => void,
-): Promise<{ t: Awaited<ReturnType<typeof bootTestApp>>; page: P }> {
-  const t = await bootTestApp({
-    pages: { 'pages/order/comments': create },
-    before: setup,
-  });
-  await t.stack.navigateTo(routes.orderList({ state: 'all' }));
-  await t.stack.navigateTo(route);
-  await settle();
-  return { t, page: t.stack.top()?.page as P };
-}
+const openPage = <P>(route: string, setup: (rt: TestRuntime) => void) =>
+  openAboveOrderList<P>('pages/order/comments', create, route, setup);
 
 /** The query of a submission, decoded by the rules a server reads a query by. */
 const queryOf = (url: string) => [...new URL(url).searchParams];
