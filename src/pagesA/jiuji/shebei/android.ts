@@ -1,4 +1,5 @@
 import type { PageContext } from '@/app/context';
+import { standardPictures } from '@/common/standardPictures';
 
 /** "安卓旧机评判标准": the host's pictures one under the other, each at its fixed height. */
 export function create(ctx: PageContext) {
@@ -9,7 +10,7 @@ export function create(ctx: PageContext) {
     ['Android_04.jpg', 886],
   ];
   return {
-    pictures: pictures.map(([name, height]) => ({ src: ctx.helper.shopV2.imgurl + 'shebei/' + name, height })),
+    pictures: standardPictures(ctx.helper.shopV2.imgurl, pictures),
   };
 }
 
