@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { anyData, answered, noData } from '@/common/api';
+import { settledSearch } from '@/common/settledSearch';
 import { checkCommissionEnvironment, signInSquare, type CommissionLayout } from '@/common/weComStaff';
 import { readMaterials, readMaterialTypes, type MaterialRecord, type MaterialType } from '@/records/commission';
 import { routes } from '@/routes';
@@ -11,7 +12,6 @@ export type ListedMaterial = MaterialRecord & { Trends: number };
 
 const STEP = 10;
 /** Typing asks the server once the text has rested this long. */
-const SEARCH_SETTLE_MS = 500;
 const MISMATCH = '钉钉与企业微信电话不同！';
 
 export function create(ctx: PageContext) {
@@ -43,8 +43,6 @@ export function create(ctx: PageContext) {
   // refresh or return starts a new list and the replies of the old one drop.
   let listRun = 0;
   let shows = 0;
-  let searchTimer: number | null = null;
-  let lastBlurText: string | null = null;
   let pushing = false;
 
   function requestRange(replace: boolean): void {
@@ -96,12 +94,10 @@ export function create(ctx: PageContext) {
     requestRange(true);
   }
 
-  function applySearch(text: string): void {
-    if (searchTimer !== null) timers.clearTimeout(searchTimer);
-    searchTimer = null;
+  const search = settledSearch(state, timers, (text) => {
     state.Search = text;
     startList(true);
-  }
+  });
 
   function track(m: MaterialRecord, Type: 1 | 2): void {
     helper.weComApi.post(
@@ -199,25 +195,7 @@ export function create(ctx: PageContext) {
       state.clickid = id;
       startList(true);
     },
-    /** Each keystroke: the list follows once the text rests. */
-    searchInput(text: string): void {
-      state.searchText = text;
-      if (searchTimer !== null) timers.clearTimeout(searchTimer);
-      searchTimer = timers.setTimeout(() => applySearch(text), SEARCH_SETTLE_MS);
-    },
-    searchConfirm(text: string): void {
-      state.searchText = text;
-      applySearch(text);
-    },
-    searchCancel(): void {
-      state.searchText = '';
-      applySearch('');
-    },
-    searchBlur(text: string): void {
-      if (text === '' || text === lastBlurText) return;
-      lastBlurText = text;
-      applySearch(text);
-    },
+    ...search,
     savePictures,
     copyText,
     share,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { anyData, answered } from '@/common/api';
 import { div, showMoney, sub } from '@/common/money';
+import { settledSearch } from '@/common/settledSearch';
 import { checkCommissionEnvironment, signInReusing, type CommissionLayout } from '@/common/weComStaff';
 import {
   readCommissionProducts,
@@ -14,7 +15,6 @@ import { routes } from '@/routes';
 const PAGE_SIZE = 10;
 /** The type shown first: products without coupon and commission figure. */
 const PLAIN_TYPE = 20;
-const SEARCH_SETTLE_MS = 500;
 
 /** The product detail path a commission link carries: the product and the commission item. */
 export function commissionDetailPath(row: Pick<CommissionProduct, 'FSKUID' | 'FID'>): string {
@@ -49,8 +49,6 @@ export function create(ctx: PageContext) {
 
   // A new type or search text starts a new list; replies of the old one drop.
   let listRun = 0;
-  let lastBlurText: string | null = null;
-  let searchTimer: number | null = null;
   // Posters asked for before the sign-in has named the staff member wait for it.
   const waitingPosters: (() => void)[] = [];
 
@@ -86,13 +84,11 @@ export function create(ctx: PageContext) {
     });
   }
 
-  function applySearch(text: string): void {
-    if (searchTimer !== null) timers.clearTimeout(searchTimer);
-    searchTimer = null;
+  const search = settledSearch(state, timers, (text) => {
     state.contentstr = text;
     listRun++;
     getList();
-  }
+  });
 
   function savePoster(address: string): void {
     void rt.wecom.authorizeAlbum();
@@ -143,24 +139,7 @@ export function create(ctx: PageContext) {
       listRun++;
       getList(true);
     },
-    searchInput(text: string): void {
-      state.searchText = text;
-      if (searchTimer !== null) timers.clearTimeout(searchTimer);
-      searchTimer = timers.setTimeout(() => applySearch(text), SEARCH_SETTLE_MS);
-    },
-    searchConfirm(text: string): void {
-      state.searchText = text;
-      applySearch(text);
-    },
-    searchCancel(): void {
-      state.searchText = '';
-      applySearch('');
-    },
-    searchBlur(text: string): void {
-      if (text === '' || text === lastBlurText) return;
-      lastBlurText = text;
-      applySearch(text);
-    },
+    ...search,
     share(row: CommissionProduct): void {
       void nav.navigateTo(routes.commissionShare({ Fid: row.FID, type: 2, jumpUrl: commissionDetailPath(row) }));
     },
