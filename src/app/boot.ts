@@ -66,7 +66,6 @@ async function openFirstPage(stack: PageStack<PageContext>, startUrl?: string): 
   } else if (start.tab) {
     await stack.reLaunch('/' + start.route);
   } else {
-    await stack.reLaunch(routes.homeTab());
-    await stack.navigateTo(startUrl.startsWith('/') ? startUrl : '/' + startUrl);
+    await stack.openOver(routes.homeTab(), startUrl.startsWith('/') ? startUrl : '/' + startUrl);
   }
 }

@@ -16,7 +16,7 @@ const tabs = [
   { index: 1, text: '我的', pagePath: 'pages/index/myself' },
 ];
 
-function setup(extra: Record<string, (base: PageBase) => PageHooks> = {}) {
+function setup(extra: Record<string, (base: PageBase) => PageHooks> = {}, loading?: (route: string) => void) {
   const log: string[] = [];
   const clock = new FakeClock();
   let quits = 0;
@@ -35,7 +35,10 @@ function setup(extra: Record<string, (base: PageBase) => PageHooks> = {}) {
   };
   const stack = new PageStack<PageBase>({
     rows,
-    load: async (row) => ({ create: extra[row.route] ?? recorder }),
+    load: async (row) => {
+      loading?.(row.route);
+      return { create: extra[row.route] ?? recorder };
+    },
     context: (base) => base,
     clock,
     tabs,
@@ -189,5 +192,50 @@ describe('page stack', () => {
     await stack.navigateBack();
     await clock.advance(5000);
     expect(ticks).toBe(3);
+  });
+});
+
+describe('a page opened by its address over a tab page', () => {
+  function opened(failLoads: string[] = []) {
+    const loads: string[] = [];
+    const t = setup({}, (route) => {
+      loads.push(route);
+      if (failLoads.includes(route)) throw new Error('chunk failed');
+    });
+    return { ...t, loads };
+  }
+
+  it('makes the tab page only when it is uncovered, then with its whole life-cycle', async () => {
+    const { stack, take, loads } = opened();
+    await stack.openOver('/pages/index/index', '/pages/detail/detail?id=5');
+    expect(await take()).toEqual(['detail.onLoad {"id":"5"}', 'detail.onShow', 'detail.onReady']);
+    expect(stack.pages.map((p) => p.url)).toEqual(['/pages/index/index', '/pages/detail/detail?id=5']);
+    // Its code comes in once the page on top is drawn; nothing of it runs.
+    expect(loads).toEqual(['pages/detail/detail', 'pages/index/index']);
+
+    await stack.pressBack();
+    expect(await take()).toEqual(['detail.onUnload', 'index.onLoad {}', 'index.onShow', 'index.onReady']);
+    expect(stack.tabPages.map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(stack.isWaiting(stack.top()!)).toBe(false);
+  });
+
+  it('a switch to the held tab makes it anew', async () => {
+    const { stack, take } = opened();
+    await stack.openOver('/pages/index/index', '/pages/detail/detail');
+    await take();
+    await stack.switchTab('/pages/index/index');
+    expect(await take()).toEqual(['detail.onUnload', 'index.onLoad {}', 'index.onShow', 'index.onReady']);
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(stack.tabPages).toHaveLength(1);
+  });
+
+  it('a tab page whose code fails to load leaves the page on top where it was', async () => {
+    const { stack, take } = opened(['pages/index/index']);
+    await stack.openOver('/pages/index/index', '/pages/detail/detail');
+    await take();
+    const result = await stack.pressBack();
+    expect(result.ok).toBe(false);
+    expect(await take()).toEqual([]);
+    expect(stack.top()?.route).toBe('pages/detail/detail');
   });
 });

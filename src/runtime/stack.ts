@@ -129,6 +129,8 @@ export class PageStack<C> implements Navigator {
   private readonly rows = new Map<string, PageRow>();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly prefetched = new Set<string>();
+  /** Pages held in the stack that are not made yet, with the address each opens at. */
+  private readonly waiting = new WeakMap<PageInstance, ReturnType<typeof parseUrl>>();
   private nextId = 1;
 
   constructor(private readonly opts: StackOptions<C>) {
@@ -154,6 +156,39 @@ export class PageStack<C> implements Navigator {
     void Promise.resolve()
       .then(() => this.opts.load(row))
       .catch(() => this.prefetched.delete(row.route));
+  }
+
+  /**
+   * Opens `url` over the tab page `tabUrl`. The tab page is held unmade until it is
+   * uncovered (back, or a switch to its tab): a page opened by its address must not
+   * wait behind the code, requests and pictures of a page nobody sees yet.
+   */
+  openOver(tabUrl: string, url: string): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const under = parseUrl(tabUrl);
+      const target = parseUrl(url);
+      const tabRow = this.rows.get(under.route);
+      const row = this.rows.get(target.route);
+      if (!tabRow?.tab) return fail('reLaunch', `page "${under.route}" is not a tab page`);
+      if (!row) return fail('navigateTo', `page "${target.route}" is not found`);
+      if (row.tab) return fail('navigateTo', 'can not navigateTo a tabbar page');
+      try {
+        const created = await this.create(row, target);
+        this.unloadAll();
+        const below = this.hold(tabRow, under);
+        this.tabPages.push(below);
+        this.pages.push(below, created);
+        this.enter(created);
+        return ok;
+      } catch (err) {
+        return fail('navigateTo', String(err));
+      }
+    });
+  }
+
+  /** Whether `page` is held in the stack without being made yet. */
+  isWaiting(page: PageInstance): boolean {
+    return this.waiting.has(page);
   }
 
   navigateTo(url: string): Promise<NavResult> {
@@ -183,7 +218,9 @@ export class PageStack<C> implements Navigator {
   switchTab(url: string): Promise<NavResult> {
     return this.run('switchTab', url, async (row) => {
       if (!row.tab) return fail('switchTab', 'can not switch to no-tabBar page');
-      const alive = this.tabPages.find((p) => p.route === row.route);
+      const found = this.tabPages.find((p) => p.route === row.route);
+      const alive = found && this.waiting.has(found) ? undefined : found;
+      if (found && !alive) this.tabPages.splice(this.tabPages.indexOf(found), 1);
       const top = this.top();
       if (alive && top === alive && this.pages.length === 1) return ok;
       const created = alive ? null : await this.create(row, { route: row.route, rawQuery: '', query: {} });
@@ -206,11 +243,7 @@ export class PageStack<C> implements Navigator {
   reLaunch(url: string): Promise<NavResult> {
     return this.run('reLaunch', url, async (row, target) => {
       const created = await this.create(row, target);
-      while (this.pages.length > 0) {
-        const page = this.pages.pop() as PageInstance;
-        if (!page.row.tab) this.unload(page);
-      }
-      while (this.tabPages.length > 0) this.unload(this.tabPages.pop() as PageInstance);
+      this.unloadAll();
       if (row.tab) this.tabPages.push(created);
       this.pages.push(created);
       this.enter(created);
@@ -219,12 +252,12 @@ export class PageStack<C> implements Navigator {
   }
 
   navigateBack(delta = 1): Promise<NavResult> {
-    return this.enqueue(async () => this.goBack(delta, 'navigateBack'));
+    return this.enqueue(() => this.goBack(delta, 'navigateBack'));
   }
 
   /** The phone's back key. */
   pressBack(): Promise<NavResult> {
-    return this.enqueue(async () => this.goBack(1, 'backbutton'));
+    return this.enqueue(() => this.goBack(1, 'backbutton'));
   }
 
   /** A tap on a tab item; the page hears it also when its tab is already shown. */
@@ -272,9 +305,11 @@ export class PageStack<C> implements Navigator {
     if (page.ready || page.unloaded) return;
     page.ready = true;
     this.fire(page, 'onReady');
+    // With the page on screen, the code of a held page below it may come in: going back is then at once.
+    for (const held of this.pages) if (this.waiting.has(held)) this.prefetch(held.url);
   }
 
-  private goBack(delta: number, from: 'backbutton' | 'navigateBack'): NavResult {
+  private async goBack(delta: number, from: 'backbutton' | 'navigateBack'): Promise<NavResult> {
     const top = this.top();
     if (!top) return fail('navigateBack', 'no page');
     if (this.keepsPage(top, from)) return ok;
@@ -284,9 +319,44 @@ export class PageStack<C> implements Navigator {
     }
     if (this.pages.length < 2) return fail('navigateBack', 'cannot navigate back at first page');
     const count = Math.min(Math.max(1, delta), this.pages.length - 1);
+    const uncovered = this.pages[this.pages.length - 1 - count];
+    if (this.waiting.has(uncovered)) {
+      // Made before the pages over it leave, so a failed load leaves the stack as it was.
+      let made: PageInstance;
+      try {
+        made = await this.make(uncovered);
+      } catch (err) {
+        return fail('navigateBack', String(err));
+      }
+      for (let i = 0; i < count; i++) this.leave(this.pages.pop() as PageInstance);
+      this.pages[this.pages.length - 1] = made;
+      const tab = this.tabPages.indexOf(uncovered);
+      if (tab >= 0) this.tabPages[tab] = made;
+      this.enter(made);
+      return ok;
+    }
     for (let i = 0; i < count; i++) this.leave(this.pages.pop() as PageInstance);
     this.fire(this.top() as PageInstance, 'onShow');
     return ok;
+  }
+
+  /** A held place in the stack: the page's row and address, nothing made. */
+  private hold(row: PageRow, target: ReturnType<typeof parseUrl>): PageInstance {
+    const held = this.instance(row, target, undefined);
+    this.waiting.set(held, target);
+    return held;
+  }
+
+  private make(held: PageInstance): Promise<PageInstance> {
+    return this.create(held.row, this.waiting.get(held) as ReturnType<typeof parseUrl>);
+  }
+
+  private unloadAll(): void {
+    while (this.pages.length > 0) {
+      const page = this.pages.pop() as PageInstance;
+      if (!page.row.tab) this.unload(page);
+    }
+    while (this.tabPages.length > 0) this.unload(this.tabPages.pop() as PageInstance);
   }
 
   private run(
@@ -314,25 +384,8 @@ export class PageStack<C> implements Navigator {
 
   private async create(row: PageRow, target: ReturnType<typeof parseUrl>): Promise<PageInstance> {
     const loaded = await this.opts.load(row);
-    const timers = createTimers(this.opts.clock);
-    const url = '/' + target.route + (target.rawQuery ? '?' + target.rawQuery : '');
-    const instance: PageInstance = shallowReactive({
-      id: this.nextId++,
-      row,
-      route: row.route,
-      query: target.query,
-      url,
-      page: {},
-      view: loaded.view ? markRaw(loaded.view as object) : undefined,
-      timers,
-      unloadHooks: [],
-      title: row.title ?? this.opts.defaultTitle,
-      refreshing: false,
-      scrollTop: 0,
-      scrollRequest: null,
-      ready: false,
-      unloaded: false,
-    });
+    const instance = this.instance(row, target, loaded.view ? markRaw(loaded.view as object) : undefined);
+    const timers = instance.timers;
     const base: PageBase = {
       route: row.route,
       query: target.query,
@@ -346,6 +399,26 @@ export class PageStack<C> implements Navigator {
     };
     (instance as { page: PageHooks }).page = markRaw(loaded.create(this.opts.context(base)));
     return instance;
+  }
+
+  private instance(row: PageRow, target: ReturnType<typeof parseUrl>, view: unknown): PageInstance {
+    return shallowReactive({
+      id: this.nextId++,
+      row,
+      route: row.route,
+      query: target.query,
+      url: '/' + target.route + (target.rawQuery ? '?' + target.rawQuery : ''),
+      page: {},
+      view,
+      timers: createTimers(this.opts.clock),
+      unloadHooks: [],
+      title: row.title ?? this.opts.defaultTitle,
+      refreshing: false,
+      scrollTop: 0,
+      scrollRequest: null,
+      ready: false,
+      unloaded: false,
+    });
   }
 
   private callBelow(caller: PageInstance, name: string, arg: unknown): boolean {
