@@ -56,6 +56,7 @@ import { kefuPage } from './wecom/kfid';
 import { oneYard } from './wecom/OneYard';
 import { wecomUser } from './wecom/User';
 import { yProductCommission } from './main/YProductCommission';
+import { usedPhone } from './main/UsedPhone';
 
 export type { HostName, SmsCode } from './types';
 export { resetStandIn, setAdverts } from './control';
@@ -114,6 +115,7 @@ const apiHosts: Record<ApiHostName, Controller[]> = {
     activity,
     hd,
     yProductCommission,
+    usedPhone,
     service,
     recommenders,
   ],

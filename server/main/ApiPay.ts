@@ -39,7 +39,7 @@ export function apiPay(app: FastifyInstance): void {
     };
   });
 
-  // Used-phone orders, whose numbers hold "UDD"; the stand-in makes none, so it answers any open order.
+  // Used-phone orders, whose numbers hold "UDD" (server/usedphones.ts makes them); it answers any open order.
   app.post('/apipay/UserPhoneApiPayPage', async (request) => {
     const order = payableOrder(bodyField(request.body, 'ordercode') ?? '');
     if (!order) return NOT_PAYABLE();

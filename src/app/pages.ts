@@ -117,9 +117,9 @@ export const pageTable: PageRow[] = [
     title: '佣金产品库',
     options: { pullDownRefresh: true, reachBottomDistance: 100, titleTextColor: 'white', titleBackground: '#ed722e' },
   },
-  { route: 'pagesCommission/UsedPhone/list', title: '二手机列表' },
+  { route: 'pagesCommission/UsedPhone/list', title: '二手机列表', options: { reachBottomDistance: 200 } },
   { route: 'pagesCommission/UsedPhone/UsedPhone', title: '' },
-  { route: 'pagesCommission/UsedPhone/orderlist', title: '' },
+  { route: 'pagesCommission/UsedPhone/orderlist', title: '', options: { reachBottomDistance: 200 } },
   { route: 'pagesCommission/UsedPhone/confirm', title: '' },
-  { route: 'pagesCommission/UsedPhone/CommissionList', title: '佣金列表' },
+  { route: 'pagesCommission/UsedPhone/CommissionList', title: '佣金列表', options: { reachBottomDistance: 200 } },
 ];

@@ -285,4 +285,21 @@ export const routes = {
     ),
   /** The commission product library "佣金产品库". */
   commissionProducts: (): PageRoute => pageRoute('pagesCommission/commissionProductList/commissionProductList'),
+
+  // Used-phone sales.
+  /** The used phones on offer "二手机列表". */
+  usedPhoneList: (): PageRoute => pageRoute('pagesCommission/UsedPhone/list'),
+  /** One used phone with its inspection report, by its `FNumber`; a shared link names the selling agent too. */
+  usedPhoneDetail: ({ id, unionid }: { id: Id; unionid?: string }): PageRoute =>
+    pageRoute(
+      'pagesCommission/UsedPhone/UsedPhone',
+      `id=${c(id)}` + (unionid === undefined ? '' : `&unionid=${c(unionid)}`),
+    ),
+  /** The order confirmation of one used phone, by its record id `FID`. */
+  usedPhoneOrder: ({ id }: { id: Id }): PageRoute => pageRoute('pages/order/UsedPhone', `id=${c(id)}`),
+  /** The member's used-phone orders; no control of the app opens it. */
+  usedPhoneOrders: (): PageRoute => pageRoute('pagesCommission/UsedPhone/orderlist'),
+  /** Online payment of a used-phone order by its number; the confirmation sends the number as `encode` too. */
+  usedPhonePay: ({ code, encode }: { code: string; encode?: string }): PageRoute =>
+    pageRoute('pages/pay/online', `code=${c(code)}` + (encode === undefined ? '' : `&encode=${c(encode)}`)),
 };

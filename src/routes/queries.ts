@@ -283,3 +283,8 @@ export function readKefuChatQuery(query: Query): { openid?: string; userid?: str
 export function readCustomerQuery(query: Query): { userid: string } {
   return { userid: plain(query.userid ?? '') };
 }
+
+/** The used-phone detail and the used-phone order: the phone's id, "" when the route has none. */
+export function readUsedPhoneQuery(query: Query): { id: string } {
+  return { id: plain(query.id ?? '') };
+}
