@@ -4,7 +4,7 @@ import { settle, type ScriptedReply } from '@/runtime/testing';
 import { commissionFigure, create, type CommissionListPage } from './CommissionList';
 
 const agent = { openId: 'U1002', userid: 'U1002', unionId: 'oUn1002' };
-const sale = (status: number, Commission?: unknown) => ({
+const sale = (status: number, Commission?: string | number | null) => ({
   status,
   FName: 'iPhone 13',
   FPrice: '2899.00',
@@ -76,7 +76,7 @@ describe('agent commission list', () => {
     expect(t.rt.http.to('UsedPhone/getCommissionList').map((s) => s.fields[1][1])).toEqual(['0', '0']);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, string | number | null | undefined, string]>([
     ['no commission field: no figure, never the price', undefined, ''],
     ['a null commission', null, ''],
     ['a commission named', '80.50', '80.5'],
