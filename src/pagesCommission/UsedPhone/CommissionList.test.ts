@@ -1,6 +1,9 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { bootTestApp } from '@/app/testing';
 import { settle, type ScriptedReply } from '@/runtime/testing';
+import CommissionListView from './CommissionList.vue';
 import { commissionFigure, create, type CommissionListPage } from './CommissionList';
 
 const agent = { openId: 'U1002', userid: 'U1002', unionId: 'oUn1002' };
@@ -9,7 +12,7 @@ const sale = (status: number, Commission?: string | number | null) => ({
   FName: 'iPhone 13',
   FPrice: '2899.00',
   WX_HEAD_IMG: 'https://image.test/Upload/avatar/1.png',
-  WX_NICK_NAME: '<b>晓雯</b>',
+  WX_NICK_NAME: '<img src=x onerror=alert(1)>晓雯',
   FGroupIMG: 'Upload/a.png',
   ...(Commission === undefined ? {} : { Commission }),
 });
@@ -83,5 +86,16 @@ describe('agent commission list', () => {
     ['a commission of 0', 0, '0'],
   ])('the line "佣金：￥" with %s', (_case, Commission, figure) => {
     expect(commissionFigure(sale(2, Commission))).toBe(figure);
+  });
+
+  it('shows the member’s nickname as text and no figure after "佣金：￥" when the row names none', async () => {
+    const { page } = await open(isAgent, [sale(2)]);
+    const wrapper = mount(CommissionListView, { props: { page } });
+    await flushPromises();
+    expect(wrapper.find('.member__name').text()).toBe('<img src=x onerror=alert(1)>晓雯');
+    expect(wrapper.findAll('.member img')).toHaveLength(1);
+    expect(wrapper.find('.figures__price').text()).toBe('￥2899');
+    expect(wrapper.find('[data-test=commission-line]').text()).toBe('佣金：￥');
+    expect(wrapper.find('.card__status').text()).toBe('已付款');
   });
 });
