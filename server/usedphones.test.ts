@@ -113,7 +113,7 @@ describe('the number binding', () => {
 
   it.each([
     ['no login code', '', '13700003003'],
-    ['a number of another member', 'code', customer.MOBILE],
+    ['a number of another member', 'code', String(customer.MOBILE)],
     ['a grant that does not read', 'code', 'x'],
   ])('refuses %s', async (_case, code, mobile) => {
     const sent = code === '' ? '' : issueWeixinCode(visitor.WX_UNIONID);
