@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -31,23 +32,93 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * The page a start opens waits for the entry script to run before its own code is
+ * asked for. An inline script in index.html reads the start address and asks at once
+ * for that page's chunks and styles, beside the entry; the entry then finds them in.
+ */
+function firstPagePreload(): Plugin {
+  return {
+    name: 'vlmr-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = new Map<string, OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const closure = (start: string, seen = new Set<string>()) => {
+          if (seen.has(start)) return seen;
+          seen.add(start);
+          for (const next of chunks.get(start)?.imports ?? []) closure(next, seen);
+          return seen;
+        };
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        if (!entry) return html;
+        const loaded = closure(entry.fileName);
+        const files: string[] = [];
+        const index = (name: string) => (files.includes(name) ? files.indexOf(name) : files.push(name) - 1);
+        const map: Record<string, number[]> = {};
+        for (const chunk of chunks.values()) {
+          const page = /\/src\/(pages[^/]*\/.+)\.vue$/.exec(chunk.facadeModuleId ?? '');
+          if (!page || !chunk.isDynamicEntry) continue;
+          const wanted = [...closure(chunk.fileName)].filter((name) => !loaded.has(name));
+          const css = wanted.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]);
+          map[page[1]] = [...css, ...wanted].map((name) => index(name.replace(/^assets\//, '')));
+        }
+        const script =
+          `(function(f,m){var h=location.hash,r=h.indexOf('#/')===0?h.slice(2).split('?')[0]:'pages/index/eventad',` +
+          `l=m[r]||[];for(var i=0;i<l.length;i++){var e=document.createElement('link'),n=f[l[i]];` +
+          `if(/\\.css$/.test(n)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}` +
+          `e.href='./assets/'+n;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(map)})`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), iconFontAsFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    iconFontAsFile(),
+    firstPagePreload(),
+  ],
+  // Every component is written with setup(): the options-API half of Vue is dead weight on the first view.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant'] },
   build: {
     // A second build beside the first (parallel browser-test runs) names its own folder.
     outDir: process.env.VLMR_DIST_DIR ?? 'dist',
     // Each page is one chunk with its own parts (src/app/views.ts lists only route
-    // files); what several pages share is split out by the pages sharing it, so a
-    // sub-package's code never rides in a main-package chunk. No manual groups: a
-    // group pulls its modules' dependencies (Vue, Vant) in with it, and the entry
-    // would then load the whole group on the first view.
+    // files); larger code that several pages share is split out by the pages sharing
+    // it, so a sub-package's code never rides in a main-package chunk.
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // A small shared module is copied into each page that uses it rather than
+          // made a file of its own: a page came in as two dozen files of 1 KB, each a
+          // round trip on a slow line.
+          inlineChunks: { maxSize: 20_000 },
+          // What the first view needs stays one file. The group takes only modules the
+          // entry loads anyway, so it pulls nothing extra into the first view.
+          groups: [{ name: 'index', tags: ['$initial'] }],
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/ui/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     // A test that follows a tap into a real page compiles that page's view first, seconds on a busy machine.
     testTimeout: 20000,

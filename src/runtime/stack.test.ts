@@ -206,12 +206,15 @@ describe('a page opened by its address over a tab page', () => {
   }
 
   it('makes the tab page only when it is uncovered, then with its whole life-cycle', async () => {
-    const { stack, take, loads } = opened();
+    const { stack, take, loads, clock } = opened();
     await stack.openOver('/pages/index/index', '/pages/detail/detail?id=5');
     expect(await take()).toEqual(['detail.onLoad {"id":"5"}', 'detail.onShow', 'detail.onReady']);
     expect(stack.pages.map((p) => p.url)).toEqual(['/pages/index/index', '/pages/detail/detail?id=5']);
-    // Its code comes in once the page on top is drawn; nothing of it runs.
+    // Its code comes in a while after the page on top is drawn; nothing of it runs.
+    expect(loads).toEqual(['pages/detail/detail']);
+    await clock.advance(3000);
     expect(loads).toEqual(['pages/detail/detail', 'pages/index/index']);
+    expect(await take()).toEqual([]);
 
     await stack.pressBack();
     expect(await take()).toEqual(['detail.onUnload', 'index.onLoad {}', 'index.onShow', 'index.onReady']);

@@ -305,8 +305,11 @@ export class PageStack<C> implements Navigator {
     if (page.ready || page.unloaded) return;
     page.ready = true;
     this.fire(page, 'onReady');
-    // With the page on screen, the code of a held page below it may come in: going back is then at once.
-    for (const held of this.pages) if (this.waiting.has(held)) this.prefetch(held.url);
+    // Once the page on screen has had its own pictures and data, the code of a held page
+    // below it comes in, so that going back is at once.
+    for (const held of this.pages) {
+      if (this.waiting.has(held)) this.opts.clock.setTimeout(() => this.prefetch(held.url), HELD_PREFETCH_MS);
+    }
   }
 
   private async goBack(delta: number, from: 'backbutton' | 'navigateBack'): Promise<NavResult> {
@@ -474,6 +477,9 @@ export class PageStack<C> implements Navigator {
 }
 
 const ok: NavResult = { ok: true };
+
+/** How long after the top page is drawn a held page's code is fetched. */
+const HELD_PREFETCH_MS = 3000;
 
 function fail(op: string, reason: string): NavResult {
   return { ok: false, errMsg: `${op}:fail ${reason}` };
