@@ -94,6 +94,78 @@ const servicesOf = (line: GoodsLine) =>
   (line.Insurance ?? []).reduce((sum, s) => sum.plus(exact(s.Fprice)), new Big(0));
 const isPoints = (record: OrderRecord) => String(record.ORDER_SOURCE).includes('积分兑换');
 
+/** What differs between the one-item orders that are submitted and payable at once (top-ups, used phones). */
+export interface OneItemOrder {
+  member: string;
+  /** The order number. */
+  number: string;
+  goodsId: string | number;
+  goodsCode: string;
+  source: string;
+  name: string;
+  picture: string;
+  price: number;
+  /** The goods line's `type`. */
+  type: string;
+  /** Fields of the record beyond the common ones (delivery, the topped-up number). */
+  more: Partial<OrderRecord>;
+}
+
+/** Keeps a submitted one-item order, unpaid and payable online at once, and gives its record. */
+export function storeOneItemOrder(order: OneItemOrder): OrderRecord {
+  const seq = store.orderSeq + 1;
+  const now = localDateTime();
+  const record: OrderRecord = {
+    Fid: seq,
+    CODE: order.number,
+    _Code: newToken(),
+    USER_ID: order.member,
+    GOODS_CODE: order.goodsCode,
+    ORDER_SOURCE: order.source,
+    ORDER_NAME: order.name,
+    IMG_URL: order.picture,
+    ADD_TIME: now,
+    UPDATE_TIME: now,
+    SellTime: '',
+    STATE: 2,
+    ordermark: 'wait to pay',
+    PAYMENT_TYPE: '1',
+    PAYMENT_STATE: 0,
+    ORDER_AMOUNT: order.price,
+    ORDER_NUM: 1,
+    ORDER_PAYMENT_POINT: 0,
+    ORDER_RECEIVABLE_AMOUNT: order.price,
+    DownPayment: 0,
+    DownPaymentDeduction: 0,
+    ORDER_PAYMENT_COUPON_AMOUNT: 0,
+    jiujiu_Amount: null,
+    butie_Amount: null,
+    EXPRESS_AMOUNT: 0,
+    ORDER_PAYMENT_AMOUNT: 0,
+    ...order.more,
+  };
+  const goods: GoodsLine[] = [
+    {
+      id: seq * 100 + 1,
+      goodsid: order.goodsId,
+      name: order.name,
+      img: order.picture,
+      type: order.type,
+      price: order.price,
+      setmeaPrice: 0,
+      num: 1,
+      Insurance: [],
+      USER_REMARK: '',
+      CATEGORY_ID: 0,
+      BRAND_ID: 0,
+      PRODUCT_GROUP_ID: 0,
+    },
+  ];
+  store.orders.set(record._Code, { member: order.member, record, goods });
+  store.orderSeq = seq;
+  return { ...record };
+}
+
 /**
  * Creates a pending order for a member and gives its record; `_Code` is the
  * token checkout is opened with (URL-encoded, as `code`), `CODE` the order

@@ -5,7 +5,7 @@
 import Big from 'big.js';
 import type { OrderRecord } from '../src/records/order';
 import type { AgentCommissionRow, UsedPhoneDetail, UsedPhoneOrderRow, UsedPhoneRow } from '../src/records/usedPhone';
-import { localDateTime, newToken } from './orders';
+import { storeOneItemOrder } from './orders';
 import { findMember, readData, store } from './store';
 import type { MemberRow } from './types';
 
@@ -156,62 +156,19 @@ export function createUsedPhoneOrder(fields: Record<string, string | undefined>)
   if (field('CONSIGNEE') === '' || field('MOBILE') === '' || field('ADDRESS') === '')
     return { code: 1, msg: '请先添加收货地址' };
   if (isSold(phone)) return { code: 98, msg: '商品已售罄' };
-  const seq = store.orderSeq + 1;
-  const price = Number(new Big(phone.FPrice).toFixed(2));
-  const now = localDateTime();
-  const picture = picturesOf(phone)[0] ?? '';
-  const record: OrderRecord = {
-    Fid: seq,
-    CODE: usedPhoneOrderNumber(seq),
-    _Code: newToken(),
-    USER_ID: member.USER_ID,
-    GOODS_CODE: String(phone.FID),
-    ORDER_SOURCE: USED_PHONE_SOURCE,
-    ORDER_NAME: phone.FName,
-    IMG_URL: picture,
-    ADD_TIME: now,
-    UPDATE_TIME: now,
-    SellTime: '',
-    STATE: 2,
-    ordermark: 'wait to pay',
-    PAYMENT_TYPE: '1',
-    PAYMENT_STATE: 0,
-    ORDER_AMOUNT: price,
-    ORDER_NUM: 1,
-    ORDER_PAYMENT_POINT: 0,
-    ORDER_RECEIVABLE_AMOUNT: price,
-    DownPayment: 0,
-    DownPaymentDeduction: 0,
-    ORDER_PAYMENT_COUPON_AMOUNT: 0,
-    jiujiu_Amount: null,
-    butie_Amount: null,
-    EXPRESS_AMOUNT: 0,
-    ORDER_PAYMENT_AMOUNT: 0,
-    EXPRESS_TYPE: '1',
-    CONSIGNEE: field('CONSIGNEE'),
-    MOBILE: field('MOBILE'),
-    ADDRESS: field('ADDRESS'),
-  };
-  const goods = [
-    {
-      id: seq * 100 + 1,
-      goodsid: phone.FID,
-      name: phone.FName,
-      img: picture,
-      type: phone.FAlmostNew,
-      price,
-      setmeaPrice: 0,
-      num: 1,
-      Insurance: [],
-      USER_REMARK: '',
-      CATEGORY_ID: 0,
-      BRAND_ID: 0,
-      PRODUCT_GROUP_ID: 0,
-    },
-  ];
-  store.orders.set(record._Code, { member: member.USER_ID, record, goods });
-  store.orderSeq = seq;
-  return { code: 0, record: { ...record } };
+  const record = storeOneItemOrder({
+    member: member.USER_ID,
+    number: usedPhoneOrderNumber(store.orderSeq + 1),
+    goodsId: phone.FID,
+    goodsCode: String(phone.FID),
+    source: USED_PHONE_SOURCE,
+    name: phone.FName,
+    picture: picturesOf(phone)[0] ?? '',
+    price: Number(new Big(phone.FPrice).toFixed(2)),
+    type: phone.FAlmostNew,
+    more: { EXPRESS_TYPE: '1', CONSIGNEE: field('CONSIGNEE'), MOBILE: field('MOBILE'), ADDRESS: field('ADDRESS') },
+  });
+  return { code: 0, record };
 }
 
 export type BindOutcome = { code: 0 } | { code: 1; msg: string };
