@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
+import subsetFont from 'subset-font';
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
@@ -7,26 +8,43 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
 /**
- * Vant writes its icon font into its stylesheet as a data address: every page
- * with an icon waited for 26 KB of font before its styles applied. As a file
- * of its own it is fetched only when a glyph is drawn, beside everything else.
+ * Vant writes its icon font of some 260 glyphs into its stylesheet as a data
+ * address: every page with an icon waited for 26 KB of font before its styles
+ * applied. The build keeps only the glyphs whose names the code mentions, drops
+ * the other glyphs' rules, and makes the font a file of its own, fetched only
+ * when a glyph is drawn.
  */
 function iconFontAsFile(): Plugin {
   const inline = /url\(\s*["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\s*\)/;
+  const glyphRule = /\.van-icon-([a-z0-9-]+):before\{content:"((?:\\[0-9a-fA-F]+\s?|[^"\\])+)"\}/g;
+  const codePoint = (content: string) =>
+    content.startsWith('\\') ? Number.parseInt(content.slice(1), 16) : (content.codePointAt(0) as number);
   return {
     name: 'vlmr-icon-font-as-file',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
+      const code = Object.values(bundle)
+        .map((file) => (file.type === 'chunk' ? file.code : ''))
+        .join('\n');
+      // A glyph is used when its name stands in the code as a string ("success", 'arrow', `cross`).
+      const named = (name: string) => ['"', "'", '`'].some((quote) => code.includes(quote + name + quote));
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
         const css = String(file.source);
         const found = inline.exec(css);
         if (!found) continue;
-        const font = Buffer.from(found[1], 'base64');
+        const kept: number[] = [];
+        const trimmed = css.replace(glyphRule, (rule, name: string, content: string) => {
+          if (!named(name)) return '';
+          kept.push(codePoint(content));
+          return rule;
+        });
+        const whole = Buffer.from(found[1], 'base64');
+        const font = await subsetFont(whole, String.fromCodePoint(...kept), { targetFormat: 'woff2' });
         const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`;
         if (!bundle[`assets/${name}`]) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: font });
-        file.source = css.replace(inline, `url(${name})`);
+        file.source = trimmed.replace(inline, `url(${name})`);
       }
     },
   };
