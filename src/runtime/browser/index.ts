@@ -5,12 +5,11 @@ import { browserClock } from './clock';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserHttp } from './http';
 import { createBrowserMaps } from './map';
-import { createBrowserPhone } from './phone';
+import { lazyPhone, lazyWeCom } from './lazy';
 import { createBrowserKeyboard, createBrowserSockets } from './socket';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
-import { createBrowserWeCom } from './wecom';
 
 export interface BrowserRuntime extends Runtime {
   system: ReturnType<typeof createBrowserSystem>;
@@ -29,8 +28,8 @@ export function createBrowserRuntime(
     ui,
     clock: browserClock,
     system: createBrowserSystem(phoneSettings, onQuit),
-    phone: createBrowserPhone(phoneSettings, ui),
-    wecom: createBrowserWeCom(phoneSettings, ui),
+    phone: lazyPhone(phoneSettings, ui),
+    wecom: lazyWeCom(phoneSettings, ui),
     maps: createBrowserMaps(phoneSettings.mapTiles),
     sockets: createBrowserSockets(),
     keyboard: createBrowserKeyboard(),
