@@ -114,6 +114,11 @@ const noOtherPage = {
   create(context) {
     const from = pageOf(context.filename);
     if (!from) return {};
+    // The tests of the pages in one folder may share that folder's testing.ts; no page may.
+    const sharedTestSupport = (target) =>
+      context.filename.endsWith('.test.ts') &&
+      dirname(target) === dirname(context.filename) &&
+      /^testing(\.ts)?$/.test(target.slice(dirname(target).length + 1));
     const check = (node) => {
       const spec = node.source?.value;
       if (typeof spec !== 'string') return;
@@ -122,7 +127,8 @@ const noOtherPage = {
       else if (spec.startsWith('@/')) target = join(src, spec.slice(2));
       else return;
       const to = pageOf(target);
-      if (to && to !== from) context.report({ node: node.source, messageId: 'other', data: { from, to } });
+      if (to && to !== from && !sharedTestSupport(target))
+        context.report({ node: node.source, messageId: 'other', data: { from, to } });
     };
     return {
       ImportDeclaration: check,

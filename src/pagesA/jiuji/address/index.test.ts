@@ -1,39 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bootTestApp } from '@/app/testing';
-import { settle, type ScriptedReply, type TestRuntime } from '@/runtime/testing';
+import { settle } from '@/runtime/testing';
 import { create as createBook } from './index';
+import { address, bootShopPage, params, shopCalls, type ShopReplies } from './testing';
 
-const member = { openId: 'U1001', unionId: 'union-1', userid: 'U1001', wxopenid: 'wx-1001' };
-const address = (id: number, isdefault = 0, extra: Record<string, unknown> = {}) => ({
-  id,
-  realname: `收货人${id}`,
-  mobile: '13888001001',
-  province: '云南省',
-  city: '昆明市',
-  area: '五华区',
-  address: `南屏街${id}号`,
-  isdefault,
-  ...extra,
-});
-
-async function boot(replies: Record<string, ScriptedReply | ((rt: TestRuntime) => ScriptedReply)>, user = true) {
-  const t = await bootTestApp({
-    pages: { 'pagesA/jiuji/address/index': createBook },
-    before: (rt: TestRuntime) => {
-      rt.http.on('POST', 'UserCenter/GetUserByUnionid', 'hang');
-      for (const [route, reply] of Object.entries(replies)) {
-        const pattern = new RegExp(`r=${route.replace(/\./g, '\\.')}(&|$)`);
-        rt.http.on('GET', pattern, typeof reply === 'function' ? () => reply(rt) : reply);
-      }
-      if (user) rt.storage.setSync('vlmr_user', JSON.stringify(member));
-    },
-  });
-  return t;
-}
-
-const shopCalls = (rt: TestRuntime, route: string) =>
-  rt.http.sent.filter((sent) => new URL(sent.url).searchParams.get('r') === route);
-const params = (url: string) => [...new URL(url).searchParams.entries()].slice(2, -4);
+const boot = (replies: ShopReplies, user = true) =>
+  bootShopPage('pagesA/jiuji/address/index', createBook, replies, user);
 
 describe('trade-in address book', () => {
   it('asks for the list at load and at the first show, and again on coming back from the form', async () => {
