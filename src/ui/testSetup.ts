@@ -1,4 +1,4 @@
 // Views that show server HTML draw it once the sanitiser is in; unit tests mount them at once.
-import { richTextReady } from './RichText.vue';
+import { loadRichText } from './RichText.vue';
 
-await richTextReady;
+await loadRichText();
