@@ -82,6 +82,9 @@ async function start(): Promise<void> {
   });
   const startUrl = location.hash.startsWith('#/') ? location.hash.slice(1) : undefined;
   const { stack, app } = await boot({ rt, settings, load: loadPage, startUrl });
+  // The first page has sent its requests; drawing it is a task of its own rather than
+  // the tail of one long start-up task, which a slow phone feels as a frozen screen.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   shell = createApp(Shell, { stack });
   shell.mount('#app');
 
