@@ -96,6 +96,16 @@ function firstPagePreload(): Plugin {
   };
 }
 
+/** Vant's index re-exports every control: an import through it says nothing about which one is used. */
+const VANT_INDEX = /vant\/es\/index\.mjs$/;
+/**
+ * Controls and helpers that most pages draw (sheets, swipes, icons, the rich text box):
+ * they come with the first view rather than as a handful of small files fetched in a
+ * second wave by nearly every page.
+ */
+const COMMON_PARTS =
+  /vant\/es\/(popup|overlay|icon|badge|swipe|swipe-item|config-provider|pull-refresh|loading|locale|style|composables|utils)\/|src\/ui\/RichText\.vue/;
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -121,14 +131,34 @@ export default defineConfig({
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
+        // The group below would take the name of its first module: its file is called after what it is.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.endsWith('/src/main.ts'))
+            ? 'assets/main-[hash].js'
+            : 'assets/[name]-[hash].js',
         codeSplitting: {
           // A small shared module is copied into each page that uses it rather than
           // made a file of its own: a page came in as two dozen files of 1 KB, each a
           // round trip on a slow line.
           inlineChunks: { maxSize: 20_000 },
-          // What the first view needs stays one file. The group takes only modules the
-          // entry loads anyway, so it pulls nothing extra into the first view.
-          groups: [{ name: 'index', tags: ['$initial'] }],
+          // What the first view needs, and the common parts, stay one file: a module
+          // goes in when the entry imports it (not counting Vant's index) or it is common.
+          groups: [
+            {
+              debugName: 'main',
+              name: (id, ctx) => {
+                const initial = (m: string, seen: Set<string>): boolean => {
+                  if (seen.has(m)) return false;
+                  seen.add(m);
+                  const info = ctx.getModuleInfo(m);
+                  return (
+                    !!info && (info.isEntry || info.importers.some((i) => !VANT_INDEX.test(i) && initial(i, seen)))
+                  );
+                };
+                return COMMON_PARTS.test(id) || initial(id, new Set()) ? 'main' : null;
+              },
+            },
+          ],
         },
       },
     },
