@@ -90,7 +90,11 @@ function firstPagePreload(): Plugin {
           `l=m[r]||[];for(var i=0;i<l.length;i++){var e=document.createElement('link'),n=f[l[i]];` +
           `if(/\\.css$/.test(n)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}` +
           `e.href='./assets/'+n;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(map)})`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // Ahead of the style sheet, which would hold an inline script back until it is in.
+        const tag = `<script>${script}</script>\n    `;
+        return html.includes('<link rel="stylesheet"')
+          ? html.replace('<link rel="stylesheet"', `${tag}<link rel="stylesheet"`)
+          : html.replace('</head>', `${tag}</head>`);
       },
     },
   };
