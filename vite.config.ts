@@ -135,7 +135,7 @@ export default defineConfig({
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
-        // The group below would take the name of its first module: its file is called after what it is.
+        // The group below would take the name of its first module (its style sheet keeps it): its code is called after what it is.
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => id.endsWith('/src/main.ts'))
             ? 'assets/main-[hash].js'
