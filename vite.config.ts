@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
@@ -100,6 +103,38 @@ function firstPagePreload(): Plugin {
   };
 }
 
+/** Text files worth compressing; woff2 and pictures are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
+
+/**
+ * On a slow line the first view waits for its bytes. Each text file of the build is
+ * also written compressed at the strongest settings, brotli (.br) and gzip (.gz)
+ * beside it, for a host that sends the compressed file when the browser takes it:
+ * compressing on the fly uses quick settings, which leave the main chunk a sixth larger.
+ */
+function precompressed(): Plugin {
+  return {
+    name: 'vlmr-precompressed',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir as string;
+      for (const file of Object.values(bundle)) {
+        if (!COMPRESSIBLE.test(file.fileName)) continue;
+        const bytes = Buffer.from(file.type === 'chunk' ? file.code : file.source);
+        if (bytes.length < 1024) continue;
+        const path = join(dir, file.fileName);
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(bytes, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          }),
+        );
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 /** Vant's index re-exports every control: an import through it says nothing about which one is used. */
 const VANT_INDEX = /vant\/es\/index\.mjs$/;
 /**
@@ -117,6 +152,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     iconFontAsFile(),
     firstPagePreload(),
+    precompressed(),
   ],
   // Every component is written with setup(): the options-API half of Vue is dead weight on the first view.
   define: {

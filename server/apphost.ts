@@ -9,8 +9,8 @@ import { controlRoutes } from './control';
 import { shopV2Forwarder } from './shopv2/forwarder';
 import type { HostContext } from './types';
 
-/** The build's files under assets/ carry a content hash in their names: they never change. */
-const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+/** The build's files under assets/ carry a content hash in their names: they never change (nor do their compressed copies). */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
 
 /** Serves the built app, its settings for this run, and the control API. */
 export function createAppHost(distDir: string, context: HostContext): FastifyInstance {
@@ -19,6 +19,8 @@ export function createAppHost(distDir: string, context: HostContext): FastifyIns
   app.register(compress, { encodings: ['br', 'gzip'] });
   app.register(fastifyStatic, {
     root: distDir,
+    // The build writes each text file also as .br and .gz at the strongest settings: those go out as they are.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
